@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { DateTime } from "./datetime";
+import {
+  type DateTimeFormatter,
+  date,
+  dateAndTime,
+  dateLong,
+  dateRegular,
+  dateShort,
+  dateSimple,
+  month,
+  patternFormatter,
+  skeletonFormatter,
+  timeRegular,
+  timeSimple,
+} from "./formatters";
+
+const friday = DateTime.local(2024, 1, 5, 8, 5, 9, 120, 456);
+const leapDay = DateTime.local(2024, 2, 29, 23, 59, 59, 999);
+
+describe("formatters", () => {
+  it.each<[string, DateTimeFormatter, string, string]>([
+    ["timeSimple", timeSimple, "08:05", "23:59"],
+    ["timeRegular", timeRegular, "08:05:09", "23:59:59"],
+    ["dateLong", dateLong, "Friday, 05 Jan 2024", "Thursday, 29 Feb 2024"],
+    ["dateSimple", dateSimple, "5 Jan, 2024", "29 Feb, 2024"],
+    ["dateAndTime", dateAndTime, "2024-01-05 08:05:09", "2024-02-29 23:59:59"],
+    ["dateRegular", dateRegular, "2024-01-05", "2024-02-29"],
+    ["dateShort", dateShort, "5/1/2024", "29/2/2024"],
+    ["date", date, "January 2024", "February 2024"],
+    ["month", month, "January", "February"],
+  ])("%s", (_name, formatter, first, second) => {
+    expect(formatter.format(friday)).toBe(first);
+    expect(formatter.format(leapDay)).toBe(second);
+  });
+
+  it("prints a value's own fields, UTC ones included, whatever the system zone", () => {
+    // 23:30Z on 31 December is already 1 January in Jakarta; the UTC value keeps its day.
+    const utc = DateTime.utc(2023, 12, 31, 23, 30);
+    expect(dateRegular.format(utc)).toBe("2023-12-31");
+    expect(timeRegular.format(utc)).toBe("23:30:00");
+    expect(date.format(utc)).toBe("December 2023");
+    expect(dateLong.format(utc)).toBe("Sunday, 31 Dec 2023");
+    expect(dateRegular.format(utc.toLocal())).toBe("2024-01-01");
+  });
+
+  it("builds formatters from other patterns and skeletons", () => {
+    expect(patternFormatter("yyyy-MM-dd'T'HH:mm:ss").format(friday)).toBe("2024-01-05T08:05:09");
+    expect(patternFormatter("EEEE, d MMMM y ").format(friday)).toBe("Friday, 5 January 2024 ");
+    expect(
+      skeletonFormatter({ year: "numeric", month: "numeric", day: "numeric" }).format(friday),
+    ).toBe("1/5/2024");
+  });
+});

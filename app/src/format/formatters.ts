@@ -1,0 +1,83 @@
+// Date and time formatters for English (United States), the app's only locale.
+
+import { format as formatPattern } from "date-fns";
+import { enUS } from "date-fns/locale";
+import type { DateTime } from "./datetime";
+
+export interface DateTimeFormatter {
+  format(value: DateTime): string;
+}
+
+// A Date whose "local" getters answer its UTC fields. A value's own fields (local or UTC)
+// are placed in it as if they were UTC, so date-fns prints exactly those fields and no
+// time zone (nor a daylight-saving gap) can shift them. date-fns copies dates through
+// their constructor, so the copies keep this behaviour.
+class FieldsDate extends Date {
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+  override getHours(): number {
+    return this.getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.getUTCSeconds();
+  }
+  override getMilliseconds(): number {
+    return this.getUTCMilliseconds();
+  }
+  override getTimezoneOffset(): number {
+    return 0;
+  }
+}
+
+function fieldsAsUtcMillis(value: DateTime): number {
+  const d = new Date(0);
+  d.setUTCFullYear(value.year, value.month - 1, value.day);
+  d.setUTCHours(value.hour, value.minute, value.second, value.millisecond);
+  return d.getTime();
+}
+
+/** A formatter by date-fns pattern (Unicode tokens: y, MM, MMM, dd, EEEE, HH, mm, ss, 'text'). */
+export function patternFormatter(pattern: string): DateTimeFormatter {
+  return {
+    format: (value) =>
+      formatPattern(new FieldsDate(fieldsAsUtcMillis(value)), pattern, { locale: enUS }),
+  };
+}
+
+/** A formatter by an en-US locale skeleton, given as its Intl options. */
+export function skeletonFormatter(options: Intl.DateTimeFormatOptions): DateTimeFormatter {
+  const intl = new Intl.DateTimeFormat("en-US", { ...options, timeZone: "UTC" });
+  return { format: (value) => intl.format(new Date(fieldsAsUtcMillis(value))) };
+}
+
+/** "HH:mm", 08:05. */
+export const timeSimple = patternFormatter("HH:mm");
+/** "HH:mm:ss", 08:05:09. */
+export const timeRegular = patternFormatter("HH:mm:ss");
+/** "EEEE, dd MMM y", Friday, 05 Jan 2024. */
+export const dateLong = patternFormatter("EEEE, dd MMM y");
+/** "d MMM, y", 5 Jan, 2024. */
+export const dateSimple = patternFormatter("d MMM, y");
+/** "y-MM-dd HH:mm:ss", 2024-01-05 08:05:09. */
+export const dateAndTime = patternFormatter("y-MM-dd HH:mm:ss");
+/** "y-MM-dd", 2024-01-05. */
+export const dateRegular = patternFormatter("y-MM-dd");
+/** "d/M/y", 5/1/2024. */
+export const dateShort = patternFormatter("d/M/y");
+/** Skeleton "yMMMM", January 2024. */
+export const date = skeletonFormatter({ year: "numeric", month: "long" });
+/** Skeleton "MMMM", January. */
+export const month = skeletonFormatter({ month: "long" });
