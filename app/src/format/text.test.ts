@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { base64FrappeSafe, base64OfBytes, fileContentForUpload, getRandomString } from "./text";
+
+describe("getRandomString", () => {
+  it("draws letters and digits of the asked length", () => {
+    expect(getRandomString(0)).toBe("");
+    const name = getRandomString(200);
+    expect(name).toMatch(/^[A-Za-z0-9]{200}$/);
+    expect(getRandomString(3, () => 0)).toBe("AAA");
+    expect(getRandomString(3, () => 0.9999999)).toBe("000");
+    expect(getRandomString(2, () => 1 / 62)).toBe("aa");
+  });
+});
+
+describe("base64FrappeSafe", () => {
+  it.each([
+    ["", ""],
+    ["abcXYZ019", "abcXYZ019"],
+    ["%2B", "%252B"],
+    ["a+b/c==", "a%2Bb%2Fc%3D%3D"],
+    ["!#$&'()*+,/:;=?@[]%", "%21%23%24%26%27%28%29%2A%2B%2C%2F%3A%3B%3D%3F%40%5B%5D%25"],
+    ["50% off!", "50%25 off%21"],
+  ])("escapes %j", (text, escaped) => {
+    expect(base64FrappeSafe(text)).toBe(escaped);
+  });
+});
+
+describe("base64OfBytes", () => {
+  const ascii = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ["", ""],
+    ["f", "Zg=="],
+    ["fo", "Zm8="],
+    ["foo", "Zm9v"],
+    ["foob", "Zm9vYg=="],
+    ["fooba", "Zm9vYmE="],
+    ["foobar", "Zm9vYmFy"],
+  ])("encodes %j as in RFC 4648", (text, encoded) => {
+    expect(base64OfBytes(ascii(text))).toBe(encoded);
+  });
+
+  it("matches Node's encoder on every byte value and length, without line breaks", () => {
+    const bytes = new Uint8Array(4099);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 167 + (i >> 8)) & 255;
+    for (const length of [1, 2, 3, 255, 256, 257, 4098, 4099]) {
+      const part = bytes.subarray(0, length);
+      expect(base64OfBytes(part)).toBe(Buffer.from(part).toString("base64"));
+    }
+    expect(base64OfBytes(bytes)).not.toMatch(/\s/);
+  });
+
+  it("escapes the encoded file content for the upload form", () => {
+    expect(fileContentForUpload(new Uint8Array([0xfb, 0xff]))).toBe("%2B%2F8%3D");
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+    expect(decodeURIComponent(fileContentForUpload(photo))).toBe(
+      Buffer.from(photo).toString("base64"),
+    );
+  });
+});
