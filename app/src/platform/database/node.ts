@@ -1,0 +1,69 @@
+// better-sqlite3 for Node tests and tools. Never bundled into the app: only Node code
+// imports this file.
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import {
+  checkUserVersion,
+  type PlatformConnection,
+  type PlatformDatabaseDriver,
+  type SqlRow,
+  type SqlValue,
+} from "./types";
+
+export interface NodeDatabaseOptions {
+  /**
+   * Folder standing in for the app's documents directory. Without one every open gets a
+   * new in-memory database.
+   */
+  directory?: string;
+}
+
+export function createNodeDatabaseDriver(
+  options: NodeDatabaseOptions = {},
+): PlatformDatabaseDriver {
+  return {
+    async open(fileName) {
+      const path = options.directory === undefined ? ":memory:" : join(options.directory, fileName);
+      return connect(new Database(path));
+    },
+  };
+}
+
+function connect(db: Database.Database): PlatformConnection {
+  const prepare = (sql: string) => db.prepare(sql);
+  return {
+    async exec(sql) {
+      db.exec(sql);
+    },
+    async run(sql, args) {
+      const result = prepare(sql).run(...bind(args));
+      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+    },
+    async all(sql, args) {
+      const statement = prepare(sql);
+      if (!statement.reader) {
+        statement.run(...bind(args));
+        return [];
+      }
+      return statement.all(...bind(args)) as SqlRow[];
+    },
+    async getUserVersion() {
+      return Number(db.pragma("user_version", { simple: true }));
+    },
+    async setUserVersion(version) {
+      db.pragma(`user_version = ${checkUserVersion(version)}`);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+// better-sqlite3 takes blobs only as Buffer.
+function bind(args: readonly SqlValue[]): unknown[] {
+  return args.map((value) =>
+    value instanceof Uint8Array && !Buffer.isBuffer(value)
+      ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+      : value,
+  );
+}

@@ -1,0 +1,113 @@
+// The browser's database: SQLite WASM on the OPFS "opfs-sahpool" VFS, in a dedicated
+// worker because that VFS needs synchronous file handles. One worker holds one database
+// file. Requests are handled strictly one after another, in the order they arrive.
+import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import { checkUserVersion, type SqlValue } from "./types";
+import {
+  OTHER_TAB_MESSAGE,
+  type WorkerCommand,
+  type WorkerReply,
+  type WorkerRequest,
+} from "./web-protocol";
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+let sqlite3: Sqlite3 | undefined;
+let db: Database | undefined;
+let releaseLock: (() => void) | undefined;
+let pending: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const { id, ...command } = event.data;
+  pending = pending.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id, ok: true, value: await handle(command as WorkerCommand) };
+    } catch (error) {
+      reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+    self.postMessage(reply);
+  });
+};
+
+async function handle(command: WorkerCommand): Promise<unknown> {
+  if (command.type === "open")
+    return open(command.fileName, command.directory, command.lockTimeoutMs);
+  const database = db;
+  if (!database) throw new Error("The database is not open");
+  switch (command.type) {
+    case "exec":
+      database.exec(command.sql);
+      return undefined;
+    case "run":
+      database.exec({ sql: command.sql, bind: bindable(command.args) });
+      return {
+        changes: Number(database.changes()),
+        lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(database)),
+      };
+    case "all":
+      return database.selectObjects(command.sql, bindable(command.args));
+    case "getUserVersion":
+      return Number(database.selectValue("PRAGMA user_version") ?? 0);
+    case "setUserVersion":
+      database.exec(`PRAGMA user_version = ${checkUserVersion(command.version)}`);
+      return undefined;
+    case "close":
+      db = undefined;
+      database.close();
+      releaseLock?.();
+      releaseLock = undefined;
+      return undefined;
+  }
+}
+
+function bindable(args: SqlValue[]): SqlValue[] | undefined {
+  return args.length ? args : undefined;
+}
+
+async function open(fileName: string, directory: string | undefined, lockTimeoutMs: number) {
+  if (db) throw new Error("The database is already open");
+  sqlite3 ??= await sqlite3InitModule();
+  // The pool takes every file handle of its folder, so only one tab at a time can have it.
+  // The lock turns a second tab into a clear message, and lets a reloading page wait for
+  // the old page to let go.
+  releaseLock = await takeLock(`korvana-database:${directory ?? ""}`, lockTimeoutMs);
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      ...(directory === undefined ? {} : { directory }),
+      // Otherwise a failed start deletes the whole pool, with the user's data.
+      preserveOnInitFailure: true,
+    });
+    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  } catch (error) {
+    releaseLock();
+    releaseLock = undefined;
+    if (isHandleConflict(error)) throw new Error(OTHER_TAB_MESSAGE);
+    throw error;
+  }
+  return undefined;
+}
+
+function takeLock(name: string, timeoutMs: number): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    navigator.locks
+      .request(name, { signal: abort.signal }, () => {
+        clearTimeout(timer);
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        reject(abort.signal.aborted ? new Error(OTHER_TAB_MESSAGE) : error);
+      });
+  });
+}
+
+// What the browser raises when another context holds a file's access handle.
+function isHandleConflict(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    if (cause.name === "NoModificationAllowedError") return true;
+  }
+  return false;
+}
