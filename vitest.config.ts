@@ -1,4 +1,20 @@
+import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+
+// Vitest 5's reporter calls Map.groupBy, which Node 20 lacks; the config loads in its process.
+if (typeof Map.groupBy !== "function") {
+  Map.groupBy = <K, T>(items: Iterable<T>, key: (item: T, index: number) => K): Map<K, T[]> => {
+    const groups = new Map<K, T[]>();
+    let index = 0;
+    for (const item of items) {
+      const k = key(item, index++);
+      const group = groups.get(k);
+      if (group) group.push(item);
+      else groups.set(k, [item]);
+    }
+    return groups;
+  };
+}
 
 // Tests always run in a time zone east of UTC so local/UTC mix-ups fail.
 process.env.TZ ??= "Asia/Jakarta";
@@ -15,6 +31,25 @@ export default defineConfig({
           env: { TZ: process.env.TZ },
           testTimeout: 30_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        // SQLite WASM finds its .wasm file next to its own module: keep Vite from
+        // pre-bundling it, and build workers as ES modules.
+        optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+        worker: { format: "es" },
+        test: {
+          name: "browser",
+          include: ["app/**/*.browser.test.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: "/usr/bin/chromium" } }),
+            instances: [{ browser: "chromium" }],
+            screenshotFailures: false,
+          },
         },
       },
     ],

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Bloc, BlocState, RecordState } from "./bloc";
+import { ModuleException } from "./exception";
+import { BlocRegistry, defineBloc } from "./registry";
+
+class Rec {
+  constructor(readonly value: string) {}
+}
+class TestException extends ModuleException<Rec> {}
+
+abstract class Ev {}
+class Slow extends Ev {
+  constructor(
+    readonly tag: string,
+    readonly ms: number,
+  ) {
+    super();
+  }
+}
+class FailModule extends Ev {}
+class FailPlain extends Ev {}
+class Same extends Ev {}
+
+class Idle extends BlocState {}
+class Busy extends BlocState {}
+class Done extends RecordState<Rec> {}
+class Failed extends RecordState<Rec> {}
+
+class TestBloc extends Bloc<Ev, BlocState> {
+  readonly log: string[] = [];
+  constructor() {
+    super(new Idle());
+    this.errorState(TestException, (record) => new Failed(record));
+    this.on(Slow, async (event, emit) => {
+      this.log.push(`start ${event.tag}`);
+      emit(new Busy());
+      await new Promise((resolve) => setTimeout(resolve, event.ms));
+      this.log.push(`end ${event.tag}`);
+      emit(new Done(new Rec(event.tag)));
+    });
+    this.on(FailModule, (_event, emit) => {
+      emit(new Busy());
+      throw new TestException(new Rec("bad"));
+    });
+    this.on(FailPlain, (_event, emit) => {
+      emit(new Busy());
+      throw new Error("boom");
+    });
+    this.on(Same, (_event, emit) => {
+      emit(new Busy());
+      emit(new Busy());
+    });
+  }
+}
+
+function record(bloc: TestBloc): BlocState[] {
+  const states: BlocState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return states;
+}
+
+describe("Bloc", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("handles events one at a time in the order added, also across awaits", async () => {
+    const bloc = new TestBloc();
+    bloc.add(new Slow("a", 30));
+    bloc.add(new Slow("b", 1));
+    bloc.add(new Slow("c", 10));
+    await bloc.settled();
+    expect(bloc.log).toEqual(["start a", "end a", "start b", "end b", "start c", "end c"]);
+    expect((bloc.state as Done).record.value).toBe("c");
+  });
+
+  it("does not emit a state equal to the current one; record states compare by record identity", async () => {
+    const bloc = new TestBloc();
+    const states = record(bloc);
+    bloc.add(new Same());
+    bloc.add(new Same());
+    await bloc.settled();
+    expect(states.map((s) => s.constructor.name)).toEqual(["Busy"]);
+    const rec = new Rec("x");
+    expect(new Done(rec).equals(new Done(rec))).toBe(true);
+    expect(new Done(rec).equals(new Done(new Rec("x")))).toBe(false);
+    expect(new Done(rec).equals(new Failed(rec))).toBe(false);
+  });
+
+  it("turns the module exception into the error state and keeps going", async () => {
+    const bloc = new TestBloc();
+    const states = record(bloc);
+    bloc.add(new FailModule());
+    bloc.add(new Slow("after", 1));
+    await bloc.settled();
+    expect(states.map((s) => s.constructor.name)).toEqual(["Busy", "Failed", "Busy", "Done"]);
+    expect((states[1] as Failed).record.value).toBe("bad");
+  });
+
+  it("sends any other failure to the error hook, keeps the last state and handles the next event", async () => {
+    const hook = vi.spyOn(Bloc, "onError").mockImplementation(() => {});
+    const bloc = new TestBloc();
+    bloc.add(new FailPlain());
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(Busy);
+    expect(hook).toHaveBeenCalledWith(bloc, expect.objectContaining({ message: "boom" }));
+    bloc.add(new Slow("next", 1));
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(Done);
+  });
+});
+
+describe("BlocRegistry", () => {
+  class A extends TestBloc {}
+  class B extends TestBloc {}
+  class C extends TestBloc {
+    constructor(
+      readonly a: A,
+      readonly b: B,
+    ) {
+      super();
+    }
+  }
+
+  it("creates machines lazily, once, and lets a creator look up only those before it", () => {
+    const created: string[] = [];
+    const registry = new BlocRegistry([
+      defineBloc(A, () => (created.push("A"), new A())),
+      defineBloc(B, () => (created.push("B"), new B())),
+      defineBloc(C, (lookup) => (created.push("C"), new C(lookup(B), lookup(A)))),
+    ]);
+    expect(registry.has(A)).toBe(false);
+    const c = registry.get(C);
+    expect(created).toEqual(["C", "B", "A"]);
+    expect(registry.get(C)).toBe(c);
+    expect(c.a).toBe(registry.get(B));
+
+    const bad = new BlocRegistry([
+      defineBloc(A, (lookup) => (lookup(B), new A())),
+      defineBloc(B, () => new B()),
+    ]);
+    expect(() => bad.get(A)).toThrow(/only machines that stand before/);
+  });
+});

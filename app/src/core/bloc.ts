@@ -1,0 +1,120 @@
+import { debugLog } from "./log";
+
+/**
+ * Base of every state. Two states are equal when they are of the same class; states that
+ * carry a record override `equals` to compare by that record's identity, so every fresh
+ * result is delivered while a repeated loading state is not.
+ */
+export abstract class BlocState {
+  equals(other: BlocState): boolean {
+    return other.constructor === this.constructor;
+  }
+}
+
+/** A state that carries one record and compares by the record's identity. */
+export abstract class RecordState<R> extends BlocState {
+  constructor(readonly record: R) {
+    super();
+  }
+
+  override equals(other: BlocState): boolean {
+    return (
+      other.constructor === this.constructor && (other as RecordState<R>).record === this.record
+    );
+  }
+}
+
+export type Emit<S> = (state: S) => void;
+// biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
+type Class<T> = abstract new (...args: any[]) => T;
+type Handler<E, S> = (event: E, emit: Emit<S>) => Promise<void> | void;
+
+/** A module exception: the one failure kind that a machine turns into its error state. */
+// biome-ignore lint/suspicious/noExplicitAny: exception classes take any record type
+type ExceptionClass = Class<{ readonly message: any }>;
+
+/**
+ * An event-to-state machine. Events are handled strictly one at a time in the order they were
+ * added, also when handlers await. A handler's failure that is the module's exception becomes
+ * the module's error state; any other failure goes to `Bloc.onError`, shows nothing, and the
+ * machine keeps its last state and goes on with the next event.
+ */
+export abstract class Bloc<E extends object, S extends BlocState> {
+  /** Hook for failures no handler turned into a state. Debug output only. */
+  static onError: (bloc: object, error: unknown) => void = (bloc, error) => {
+    debugLog(`${bloc.constructor.name}: unhandled`, error);
+  };
+
+  private current: S;
+  private readonly handlers: Array<[Class<E>, Handler<E, S>]> = [];
+  private readonly errorStates: Array<[ExceptionClass, (record: never) => S]> = [];
+  private readonly listeners = new Set<(state: S) => void>();
+  private tail: Promise<void> = Promise.resolve();
+  private pending = 0;
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  /** Registers the handler of one event class (subclasses match too). */
+  protected on<T extends E>(eventClass: Class<T>, handler: Handler<T, S>): void {
+    this.handlers.push([eventClass, handler as Handler<E, S>]);
+  }
+
+  /** Declares which exception class is this module's and which error state it becomes. */
+  protected errorState<R>(
+    exceptionClass: Class<{ readonly message: R }>,
+    toState: (record: R) => S,
+  ): void {
+    this.errorStates.push([exceptionClass, toState as (record: never) => S]);
+  }
+
+  /** Queues an event; returns at once. */
+  add(event: E): void {
+    this.pending++;
+    this.tail = this.tail.then(() => this.handle(event)).finally(() => this.pending--);
+  }
+
+  /** Resolves once every event added so far has been handled. */
+  async settled(): Promise<void> {
+    while (this.pending > 0) await this.tail;
+  }
+
+  /** Listens to emitted states; returns the function that stops listening. */
+  subscribe(listener: (state: S) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(state: S): void {
+    if (state.equals(this.current)) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        Bloc.onError(this, error);
+      }
+    }
+  }
+
+  private async handle(event: E): Promise<void> {
+    const entry = this.handlers.find(([eventClass]) => event instanceof eventClass);
+    if (!entry) {
+      Bloc.onError(this, new Error(`no handler for ${event.constructor.name}`));
+      return;
+    }
+    const emit: Emit<S> = (state) => this.emit(state);
+    try {
+      await entry[1](event, emit);
+    } catch (error) {
+      const mapping = this.errorStates.find(([exceptionClass]) => error instanceof exceptionClass);
+      if (mapping) emit(mapping[1]((error as { message: never }).message));
+      else Bloc.onError(this, error);
+    }
+  }
+}

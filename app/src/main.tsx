@@ -1,0 +1,56 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "@ionic/react/css/flex-utils.css";
+import "@ionic/react/css/display.css";
+import "@ionic/react/css/palettes/dark.class.css";
+import "./design/app.css";
+
+import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { BlocRegistryProvider } from "./core/bloc-react";
+import { debugLog } from "./core/log";
+import { DefaultFirebaseOptions } from "./firebase-options";
+import { initQueue } from "./modules/attendance/data/sync-queue";
+import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
+import { NotificationProvider } from "./modules/notification/data/notification-provider";
+import { platform } from "./platform";
+import { setupLocator } from "./root/locator-setup";
+import { createRootRegistry } from "./root/registry";
+import { ThemePage } from "./root/ThemePage";
+
+/** Transparent status and navigation bars with dark icons. */
+export async function initSystem(): Promise<void> {
+  await platform.systemChrome().applyStyle();
+}
+
+function started(what: string, work: Promise<unknown>): void {
+  work.catch((error) => debugLog(`${what} failed`, error));
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact();
+  await initSystem().catch((error) => debugLog("system chrome", error));
+  setupLocator();
+  started("local notifications set-up", NotificationProvider.shared.initiateSettings());
+  started("push messaging set-up", new MessagingProvider().initiateMessaging());
+  started("sync queue", initQueue());
+  await platform.push().initialize(DefaultFirebaseOptions.currentPlatform);
+
+  const registry = createRootRegistry();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <BlocRegistryProvider registry={registry}>
+        <ThemePage />
+      </BlocRegistryProvider>
+    </StrictMode>,
+  );
+}
+
+main().catch((error) => {
+  // Without push options start-up ends here and the root is never shown.
+  console.error(error);
+});

@@ -1,0 +1,74 @@
+import { type Json, text } from "./json";
+
+/** The user's User document, with the employee's company and designation merged in. */
+export class DataProfile {
+  full_name: string | null = null;
+  last_name: string | null = null;
+  user_image: string | null = null;
+  first_name: string | null = null;
+  email: string | null = null;
+  username: string | null = null;
+  new_password: string | null = null;
+  error: string | null = null;
+  success: string | null = null;
+  doctype: string | null = null;
+  title: string | null = null;
+  company: string | null = null;
+
+  constructor(fields: Partial<DataProfile> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: Json): DataProfile {
+    return new DataProfile({
+      full_name: text(json, "full_name"),
+      last_name: text(json, "last_name"),
+      user_image: text(json, "user_image"),
+      first_name: text(json, "first_name"),
+      email: text(json, "email"),
+      username: text(json, "username"),
+      doctype: text(json, "doctype"),
+      company: text(json, "company"),
+      title: text(json, "title"),
+    });
+  }
+
+  /** Reads a stored profile; `company` and `title` are not read back (they come from the employee). */
+  static fromString(source: string): DataProfile {
+    const json = JSON.parse(source) as Json;
+    return new DataProfile({
+      full_name: text(json, "full_name"),
+      last_name: text(json, "last_name"),
+      user_image: text(json, "user_image"),
+      first_name: text(json, "first_name"),
+      doctype: text(json, "doctype"),
+      email: text(json, "email"),
+      username: text(json, "username"),
+    });
+  }
+
+  toJson(): Json {
+    return {
+      full_name: this.full_name,
+      last_name: this.last_name,
+      user_image: this.user_image,
+      first_name: this.first_name,
+      email: this.email,
+      username: this.username,
+      doctype: this.doctype,
+      error: this.error,
+      success: this.success,
+      title: this.title,
+      company: this.company,
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** The body of the password change. */
+  toPassword(): string {
+    return JSON.stringify({ new_password: this.new_password });
+  }
+}

@@ -1,0 +1,11 @@
+import { Bloc, type BlocState } from "../../../core/bloc";
+import { AttendanceEvent } from "./attendance-event";
+import { AttendanceInit } from "./attendance-state";
+
+/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+export class AttendanceBloc extends Bloc<AttendanceEvent, BlocState> {
+  constructor() {
+    super(new AttendanceInit());
+    this.on(AttendanceEvent, () => {});
+  }
+}

@@ -1,0 +1,10 @@
+import type { DataAuthentication, DataServerAuthentication } from "../../../models/authentication";
+import type { AuthenticationProvider } from "./authentication-provider";
+
+export class AuthenticationRepository {
+  constructor(private readonly provider: AuthenticationProvider) {}
+
+  server = (request: DataServerAuthentication) => this.provider.server(request);
+  login = (request: DataAuthentication) => this.provider.login(request);
+  logout = () => this.provider.logout();
+}

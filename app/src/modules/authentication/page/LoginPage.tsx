@@ -1,0 +1,72 @@
+import { IonButton, IonContent, IonInput, IonItem, IonPage, IonText } from "@ionic/react";
+import { useState } from "react";
+import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { DataAuthentication } from "../../../models/authentication";
+import { InitMarker } from "../../../models/init";
+import { InitBloc } from "../../init/bloc/init-bloc";
+import { SetInit } from "../../init/bloc/init-event";
+import { AuthenticationBloc } from "../bloc/authentication-bloc";
+import { UserAuthenticating } from "../bloc/authentication-event";
+import { AuthenticationError } from "../bloc/authentication-state";
+import { useAuthenticationOverlay } from "./useAuthenticationOverlay";
+
+/** Sign-in with the HR user name and password (plain until the design kit arrives). */
+export function LoginPage() {
+  const bloc = useBloc(AuthenticationBloc);
+  const init = useBloc(InitBloc);
+  const state = useBlocState(bloc);
+  const [usr, setUsr] = useState("");
+  const [pwd, setPwd] = useState("");
+  useAuthenticationOverlay(bloc);
+  const error = state instanceof AuthenticationError ? state.record.error : null;
+  return (
+    <IonPage data-screen="login">
+      <IonContent className="ion-padding">
+        <h1>Sign in</h1>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            bloc.add(new UserAuthenticating(new DataAuthentication({ usr: usr.trim(), pwd })));
+          }}
+        >
+          <IonItem>
+            <IonInput
+              label="User ID"
+              labelPlacement="stacked"
+              name="usr"
+              type="email"
+              autocomplete="username"
+              value={usr}
+              onIonInput={(event) => setUsr(String(event.detail.value ?? ""))}
+            />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label="Password"
+              labelPlacement="stacked"
+              name="pwd"
+              type="password"
+              autocomplete="current-password"
+              value={pwd}
+              onIonInput={(event) => setPwd(String(event.detail.value ?? ""))}
+            />
+          </IonItem>
+          {error && (
+            <IonText color="danger" role="alert">
+              <p>{error}</p>
+            </IonText>
+          )}
+          <IonButton type="submit" expand="block">
+            Sign In
+          </IonButton>
+        </form>
+        <IonButton fill="clear" routerLink="/forgot">
+          Forgot password?
+        </IonButton>
+        <IonButton fill="clear" onClick={() => init.add(new SetInit(InitMarker.serverSelect))}>
+          Change server
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}

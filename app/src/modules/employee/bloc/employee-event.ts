@@ -1,0 +1,3 @@
+export abstract class EmployeeEvent {}
+
+export class LoadEmployeeList extends EmployeeEvent {}

@@ -1,0 +1,4 @@
+import { ModuleException } from "../../../core/exception";
+import type { DataEmployee } from "../../../models/employee";
+
+export class EmployeeException extends ModuleException<DataEmployee> {}

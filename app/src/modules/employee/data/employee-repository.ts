@@ -1,0 +1,7 @@
+import type { EmployeeProvider } from "./employee-provider";
+
+export class EmployeeRepository {
+  constructor(private readonly provider: EmployeeProvider) {}
+
+  loadList = () => this.provider.loadList();
+}

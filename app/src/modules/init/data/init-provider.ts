@@ -1,0 +1,24 @@
+import { DataInit } from "../../../models/init";
+import { platform } from "../../../platform";
+import type { PreferenceStore } from "../../../platform/preferences/types";
+import { InitException } from "./init-exception";
+
+export class InitProvider {
+  constructor(private readonly preferences: PreferenceStore = platform.preferences()) {}
+
+  async getInit(): Promise<DataInit> {
+    try {
+      return new DataInit(await this.preferences.getString("init"));
+    } catch {
+      throw new InitException(new DataInit());
+    }
+  }
+
+  async setInit(marker: string): Promise<void> {
+    try {
+      await this.preferences.setString("init", marker);
+    } catch {
+      throw new InitException(new DataInit());
+    }
+  }
+}

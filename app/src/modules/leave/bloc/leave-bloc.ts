@@ -1,0 +1,11 @@
+import { Bloc, type BlocState } from "../../../core/bloc";
+import { LeaveEvent } from "./leave-event";
+import { LeaveInit } from "./leave-state";
+
+/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+export class LeaveBloc extends Bloc<LeaveEvent, BlocState> {
+  constructor() {
+    super(new LeaveInit());
+    this.on(LeaveEvent, () => {});
+  }
+}

@@ -1,0 +1,11 @@
+import { Bloc, type BlocState } from "../../../core/bloc";
+import { MainEvent } from "./main-event";
+import { MainInit } from "./main-state";
+
+/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+export class MainBloc extends Bloc<MainEvent, BlocState> {
+  constructor() {
+    super(new MainInit());
+    this.on(MainEvent, () => {});
+  }
+}

@@ -1,0 +1,11 @@
+import { Bloc, type BlocState } from "../../../core/bloc";
+import { MessagingEvent } from "./messaging-event";
+import { MessagingInit } from "./messaging-state";
+
+/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+export class MessagingBloc extends Bloc<MessagingEvent, BlocState> {
+  constructor() {
+    super(new MessagingInit());
+    this.on(MessagingEvent, () => {});
+  }
+}

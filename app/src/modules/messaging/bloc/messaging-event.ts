@@ -1,0 +1,5 @@
+export abstract class MessagingEvent {}
+
+export class GenerateToken extends MessagingEvent {}
+
+export class DeleteToken extends MessagingEvent {}

@@ -1,0 +1,11 @@
+import { Bloc, type BlocState } from "../../../core/bloc";
+import { NotificationEvent } from "./notification-event";
+import { NotificationInit } from "./notification-state";
+
+/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+export class NotificationBloc extends Bloc<NotificationEvent, BlocState> {
+  constructor() {
+    super(new NotificationInit());
+    this.on(NotificationEvent, () => {});
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class OnBoardEvent {}
+
+export class LoadBoard extends OnBoardEvent {}

@@ -1,0 +1,7 @@
+import { boards, DataOnBoard } from "../../../models/onboard";
+
+export class OnBoardProvider {
+  async loadBoard(): Promise<DataOnBoard> {
+    return new DataOnBoard(null, null, null, boards);
+  }
+}

@@ -1,0 +1,11 @@
+import { Bloc, type BlocState } from "../../../core/bloc";
+import { PerformanceEvent } from "./performance-event";
+import { PerformanceInit } from "./performance-state";
+
+/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+export class PerformanceBloc extends Bloc<PerformanceEvent, BlocState> {
+  constructor() {
+    super(new PerformanceInit());
+    this.on(PerformanceEvent, () => {});
+  }
+}

@@ -1,0 +1,5 @@
+export abstract class PerformanceEvent {}
+
+export class LoadPerformanceListToDump extends PerformanceEvent {}
+
+export class DeletePerformanceList extends PerformanceEvent {}

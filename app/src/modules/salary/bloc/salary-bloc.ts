@@ -1,0 +1,11 @@
+import { Bloc, type BlocState } from "../../../core/bloc";
+import { SalaryEvent } from "./salary-event";
+import { SalaryInit } from "./salary-state";
+
+/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+export class SalaryBloc extends Bloc<SalaryEvent, BlocState> {
+  constructor() {
+    super(new SalaryInit());
+    this.on(SalaryEvent, () => {});
+  }
+}

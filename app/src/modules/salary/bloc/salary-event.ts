@@ -1,0 +1,5 @@
+export abstract class SalaryEvent {}
+
+export class LoadSalaryListToDump extends SalaryEvent {}
+
+export class DeleteSalaryList extends SalaryEvent {}

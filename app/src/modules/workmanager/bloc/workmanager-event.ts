@@ -1,0 +1,5 @@
+export abstract class WorkmanagerEvent {}
+
+export class InitiateWorkManager extends WorkmanagerEvent {}
+
+export class StopAllWorkmanager extends WorkmanagerEvent {}

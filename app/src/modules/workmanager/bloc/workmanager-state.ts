@@ -1,0 +1,3 @@
+import { BlocState } from "../../../core/bloc";
+
+export class WorkmanagerInit extends BlocState {}

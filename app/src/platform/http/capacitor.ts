@@ -1,0 +1,45 @@
+import { CapacitorHttp } from "@capacitor/core";
+import { encodeRequest } from "./body";
+import type { HttpClient, HttpRequest, HttpResponse } from "./types";
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * The phones' native HTTP stack: it shows `set-cookie` and sends our `Cookie` header, which a
+ * WebView's fetch would not.
+ */
+export class CapacitorHttpClient implements HttpClient {
+  readonly platformCookies = false;
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const { headers, body } = encodeRequest(request);
+    const response = await CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers,
+      // Native code form-encodes a field map itself and sends a text as it is.
+      data: typeof request.body === "string" ? body : request.body,
+      responseType: "arraybuffer",
+      shouldEncodeUrlParams: false,
+      disableRedirects: true,
+    });
+    const lower: Record<string, string> = {};
+    for (const [name, value] of Object.entries(response.headers ?? {})) {
+      const key = name.toLowerCase();
+      lower[key] = lower[key] === undefined ? String(value) : `${lower[key]},${value}`;
+    }
+    const data = response.data;
+    const bytes =
+      typeof data === "string"
+        ? base64ToBytes(data)
+        : data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : new TextEncoder().encode(JSON.stringify(data ?? ""));
+    return { status: response.status, headers: lower, body: bytes };
+  }
+}

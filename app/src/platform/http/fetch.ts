@@ -1,0 +1,52 @@
+import { collectHeaders, encodeRequest } from "./body";
+import type { HttpClient, HttpRequest, HttpResponse } from "./types";
+
+/**
+ * `fetch` for Node (tests, the background context under Node): reads every `set-cookie`, sends
+ * the `Cookie` header as given, asks for a fresh connection, and sets no timeout of its own.
+ */
+export class NodeFetchHttpClient implements HttpClient {
+  readonly platformCookies = false;
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const { headers, body } = encodeRequest(request);
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: { ...headers, Connection: "close" },
+      body,
+      redirect: "manual",
+    });
+    return {
+      status: response.status,
+      headers: collectHeaders(response.headers),
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+  }
+}
+
+/**
+ * `fetch` in the browser: same origin, the browser's cookie jar carries the session (a `Cookie`
+ * header would be dropped silently, so none is sent) and `set-cookie` stays hidden.
+ */
+export class BrowserFetchHttpClient implements HttpClient {
+  readonly platformCookies = true;
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const { headers, body } = encodeRequest(request);
+    for (const name of Object.keys(headers))
+      if (name.toLowerCase() === "cookie") delete headers[name];
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      credentials: "include",
+      cache: "no-store",
+      redirect: "manual",
+    });
+    return {
+      status: response.status,
+      headers: collectHeaders(response.headers),
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+  }
+}

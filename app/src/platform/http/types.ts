@@ -1,0 +1,25 @@
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** A text body (labelled "text/plain; charset=utf-8" unless a content type is given) or form fields. */
+  body?: string | Record<string, string>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Names in lower case; several values of one header joined by ",". */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * True where the platform keeps cookies itself (the browser): `set-cookie` is not readable
+   * and a `Cookie` header is not ours to send.
+   */
+  readonly platformCookies: boolean;
+}

@@ -1,0 +1,50 @@
+import { Capacitor } from "@capacitor/core";
+import { CapacitorHttpClient } from "./http/capacitor";
+import { BrowserFetchHttpClient } from "./http/fetch";
+import type { HttpClient } from "./http/types";
+import { CapacitorPreferenceStore } from "./preferences/capacitor";
+import type { PreferenceStore } from "./preferences/types";
+import { BrowserPushService } from "./push/browser";
+import { NativePushService } from "./push/native";
+import type { PushService } from "./push/types";
+import { BrowserSessionStore } from "./session/browser";
+import { SecureSessionStore } from "./session/secure-storage";
+import type { SessionStore } from "./session/types";
+import { BrowserSystemChrome } from "./system/browser";
+import { CapacitorSystemChrome } from "./system/capacitor";
+import type { SystemChrome } from "./system/types";
+
+export type PlatformName = "android" | "ios" | "web";
+
+/** The running platform, as Capacitor reports it. */
+export function platformName(): PlatformName {
+  return Capacitor.getPlatform() as PlatformName;
+}
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => {
+    value ??= make();
+    return value;
+  };
+}
+
+const native = () => platformName() !== "web";
+
+/**
+ * The one place that chooses an implementation per platform. Providers take these as
+ * constructor defaults; Node tests construct providers with Node implementations instead.
+ */
+export const platform = {
+  preferences: once<PreferenceStore>(() => new CapacitorPreferenceStore()),
+  session: once<SessionStore>(() =>
+    native() ? new SecureSessionStore() : new BrowserSessionStore(),
+  ),
+  http: once<HttpClient>(() =>
+    native() ? new CapacitorHttpClient() : new BrowserFetchHttpClient(),
+  ),
+  push: once<PushService>(() => (native() ? new NativePushService() : new BrowserPushService())),
+  systemChrome: once<SystemChrome>(() =>
+    native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
+  ),
+};

@@ -1,0 +1,105 @@
+import { debugLog } from "../core/log";
+import { BlocRegistry, defineBloc } from "../core/registry";
+import { AttendanceBloc } from "../modules/attendance/bloc/attendance-bloc";
+import { AuthenticationBloc } from "../modules/authentication/bloc/authentication-bloc";
+import { AuthenticationProvider } from "../modules/authentication/data/authentication-provider";
+import { AuthenticationRepository } from "../modules/authentication/data/authentication-repository";
+import { EmployeeBloc } from "../modules/employee/bloc/employee-bloc";
+import { EmployeeProvider } from "../modules/employee/data/employee-provider";
+import { EmployeeRepository } from "../modules/employee/data/employee-repository";
+import { InitBloc } from "../modules/init/bloc/init-bloc";
+import { GetInit } from "../modules/init/bloc/init-event";
+import { InitProvider } from "../modules/init/data/init-provider";
+import { InitRepository } from "../modules/init/data/init-repository";
+import { LeaveBloc } from "../modules/leave/bloc/leave-bloc";
+import { MainBloc } from "../modules/main/bloc/main-bloc";
+import { MessagingBloc } from "../modules/messaging/bloc/messaging-bloc";
+import { MessagingProvider } from "../modules/messaging/data/messaging-provider";
+import { NotificationBloc } from "../modules/notification/bloc/notification-bloc";
+import { OnBoardBloc } from "../modules/onboard/bloc/onboard-bloc";
+import { OnBoardProvider } from "../modules/onboard/data/onboard-provider";
+import { OnBoardRepository } from "../modules/onboard/data/onboard-repository";
+import { PerformanceBloc } from "../modules/performance/bloc/performance-bloc";
+import { ProfileBloc } from "../modules/profile/bloc/profile-bloc";
+import { ProfileProvider } from "../modules/profile/data/profile-provider";
+import { ProfileRepository } from "../modules/profile/data/profile-repository";
+import { SalaryBloc } from "../modules/salary/bloc/salary-bloc";
+import { ThemeBloc } from "../modules/theme/bloc/theme-bloc";
+import { GetThemeMode } from "../modules/theme/bloc/theme-event";
+import { ThemeProvider } from "../modules/theme/data/theme-provider";
+import { ThemeRepository } from "../modules/theme/data/theme-repository";
+import { WorkmanagerBloc } from "../modules/workmanager/bloc/workmanager-bloc";
+
+/**
+ * The fourteen machines of the root, in their order: a creation function may look up only
+ * the machines above it. `providers` lets tests hand in Node implementations.
+ */
+export interface RootProviders {
+  theme: () => ThemeProvider;
+  init: () => InitProvider;
+  profile: () => ProfileProvider;
+  employee: () => EmployeeProvider;
+  authentication: () => AuthenticationProvider;
+  onBoard: () => OnBoardProvider;
+  messaging: () => MessagingProvider;
+}
+
+const platformProviders: RootProviders = {
+  theme: () => new ThemeProvider(),
+  init: () => new InitProvider(),
+  profile: () => new ProfileProvider(),
+  employee: () => new EmployeeProvider(),
+  authentication: () => new AuthenticationProvider(),
+  onBoard: () => new OnBoardProvider(),
+  messaging: () => new MessagingProvider(),
+};
+
+export function createRootRegistry(providers: RootProviders = platformProviders): BlocRegistry {
+  return new BlocRegistry([
+    defineBloc(ThemeBloc, () => {
+      const bloc = new ThemeBloc(new ThemeRepository(providers.theme()));
+      bloc.add(new GetThemeMode());
+      return bloc;
+    }),
+    defineBloc(InitBloc, () => {
+      const bloc = new InitBloc(new InitRepository(providers.init()));
+      bloc.add(new GetInit());
+      return bloc;
+    }),
+    defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(providers.profile()))),
+    defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(providers.employee()))),
+    defineBloc(LeaveBloc, () => new LeaveBloc()),
+    defineBloc(PerformanceBloc, () => new PerformanceBloc()),
+    defineBloc(AttendanceBloc, () => new AttendanceBloc()),
+    defineBloc(SalaryBloc, () => new SalaryBloc()),
+    defineBloc(NotificationBloc, () => new NotificationBloc()),
+    defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),
+    defineBloc(MessagingBloc, () => {
+      const provider = providers.messaging();
+      provider
+        .initiateMessaging()
+        .catch((error) => debugLog("push messaging set-up failed", error));
+      return new MessagingBloc();
+    }),
+    defineBloc(AuthenticationBloc, (lookup) => {
+      const peers = {
+        init: lookup(InitBloc),
+        profile: lookup(ProfileBloc),
+        employee: lookup(EmployeeBloc),
+        leave: lookup(LeaveBloc),
+        performance: lookup(PerformanceBloc),
+        salary: lookup(SalaryBloc),
+        attendance: lookup(AttendanceBloc),
+        notification: lookup(NotificationBloc),
+        workmanager: lookup(WorkmanagerBloc),
+        messaging: lookup(MessagingBloc),
+      };
+      return new AuthenticationBloc(
+        new AuthenticationRepository(providers.authentication()),
+        peers,
+      );
+    }),
+    defineBloc(OnBoardBloc, () => new OnBoardBloc(new OnBoardRepository(providers.onBoard()))),
+    defineBloc(MainBloc, () => new MainBloc()),
+  ]);
+}

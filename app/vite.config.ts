@@ -1,0 +1,36 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+export default defineConfig({
+  root: import.meta.dirname,
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["icon.svg"],
+      manifest: {
+        name: "Korvana",
+        short_name: "Korvana",
+        description: "Employee self-service: attendance, leave, salary and performance",
+        theme_color: "#1e5eff",
+        background_color: "#ffffff",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "/",
+        icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any maskable" }],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2,ttf,wasm}"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: "/index.html",
+        // The HR server's own paths are never answered from the app's cache.
+        navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/private\//, /^\/dev(\/|$)/],
+      },
+    }),
+  ],
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  build: { outDir: "dist", emptyOutDir: true, target: "es2022", sourcemap: false },
+});
