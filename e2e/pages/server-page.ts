@@ -1,0 +1,10 @@
+import type { Page } from "@playwright/test";
+
+export class ServerPage {
+  constructor(readonly page: Page) {}
+
+  async choose(name: string): Promise<void> {
+    await this.page.locator('ion-input[name="server"] input').fill(name);
+    await this.page.getByRole("button", { name: "Next" }).click();
+  }
+}

@@ -1,0 +1,42 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defineConfig } from "@playwright/test";
+
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();
+}
+
+const port = Number(process.env.E2E_PORT ?? 8787);
+export const baseURL = `http://127.0.0.1:${port}`;
+const data = process.env.E2E_DATA ?? mkdtempSync(join(tmpdir(), "korvana-e2e-"));
+
+export default defineConfig({
+  testDir: "./tests",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    timezoneId: "Asia/Jakarta",
+    launchOptions: { executablePath: chromium() },
+    trace: "retain-on-failure",
+  },
+  webServer: {
+    command: `node --import tsx hr-server/src/main.ts --port ${port} --data ${data} --scenario demo --dev-routes --app-dir app/dist`,
+    cwd: join(import.meta.dirname, ".."),
+    url: `${baseURL}/api/method/ping`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    stdout: "ignore",
+    stderr: "pipe",
+  },
+});

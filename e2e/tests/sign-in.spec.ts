@@ -1,0 +1,33 @@
+import { baseURL } from "../playwright.config";
+import { demo, expect, presetPreferences, test } from "../fixtures";
+import { AppPage } from "../pages/app-page";
+import { LoginPage } from "../pages/login-page";
+import { ServerPage } from "../pages/server-page";
+
+test("signing in from the login marker lands on the main page, and a reload keeps the session", async ({ page }) => {
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const app = new AppPage(page);
+  await app.open("/");
+  await new LoginPage(page).signIn(demo.user, demo.password);
+  await expect(app.placeholder("/main")).toBeVisible();
+
+  await page.reload();
+  await expect(app.placeholder("/main")).toBeVisible();
+  const user = await page.evaluate(async () => {
+    const response = await fetch("/api/method/frappe.auth.get_logged_user", { credentials: "include" });
+    return (await response.json()).message;
+  });
+  expect(user).toBe(demo.user);
+});
+
+test("the developer shorthand reaches this server and a wrong password shows the server's message", async ({ page }) => {
+  await presetPreferences(page, { init: "serverSelect page" });
+  const app = new AppPage(page);
+  await app.open("/");
+  await new ServerPage(page).choose(`debug-d-${new URL(baseURL).port}`);
+  await expect(app.screen("login")).toBeVisible();
+  const login = new LoginPage(page);
+  await login.signIn(demo.user, "not the password");
+  await expect(login.error()).toHaveText("Invalid login credentials");
+  await expect(app.screen("login")).toBeVisible();
+});
