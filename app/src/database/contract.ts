@@ -16,7 +16,7 @@ const TABLES = CREATE_STATEMENTS.map((statement) => /^CREATE TABLE (\w+)/.exec(s
 
 /**
  * Records what reaches the platform, can make one statement fail once, and can hold each
- * statement back for an uneven while, so that a driver that does not keep the issue order
+ * statement back for an uneven number of turns, so that a driver that does not keep the issue order
  * would show it even over a platform that happens to keep it.
  */
 class Recorder implements PlatformDatabaseDriver {
@@ -35,7 +35,9 @@ class Recorder implements PlatformDatabaseDriver {
     let calls = 0;
     const note = async (sql: string) => {
       calls += 1;
-      if (this.jitter) await new Promise((resolve) => setTimeout(resolve, (calls * 7) % 5));
+      if (this.jitter) {
+        for (let hop = (calls * 7) % 5; hop > 0; hop--) await Promise.resolve();
+      }
       this.statements.push(sql);
       if (this.failOnce?.test(sql)) {
         this.failOnce = undefined;
@@ -275,8 +277,9 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       expect(row).toMatchObject({ n: null, f: 2.5 });
     });
 
-    it("fails bad SQL plainly, and goes on with the next statement", async () => {
+    it("fails bad SQL plainly, runs none of it, and goes on with the next statement", async () => {
       const { db } = await openDatabase();
+      await db.insert("Customer", { name: "C-0" });
       const bad: Array<[string, () => Promise<unknown>]> = [
         ["syntax", () => db.rawQuery("SELEC name FROM Customer")],
         ["missing table", () => db.execute("DELETE FROM Nowhere")],
@@ -286,6 +289,8 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
           () => db.query("Customer", { where: "nickname = ?", whereArgs: ["x"] }),
         ],
         ["too few arguments", () => db.rawQuery("SELECT ? + ?", [1])],
+        ["too many arguments", () => db.execute("DELETE FROM Customer WHERE name = ?", ["C-0", 1])],
+        ["two statements", () => db.execute("DELETE FROM Customer; DELETE FROM Leave")],
       ];
       const pending = bad.map(([label, call]) =>
         expect(call(), label).rejects.toBeInstanceOf(Error),
@@ -293,7 +298,10 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       const next = db.insert("Customer", { name: "C-1" });
       await Promise.all(pending);
       expect(await next).toBeGreaterThan(0);
-      expect(await db.query("Customer", { columns: ["name"] })).toEqual([{ name: "C-1" }]);
+      expect(await db.rawQuery("SELECT name FROM Customer ORDER BY name;  ")).toEqual([
+        { name: "C-0" },
+        { name: "C-1" },
+      ]);
     });
   });
 }

@@ -1,8 +1,8 @@
 // The browser's database: SQLite WASM on the OPFS "opfs-sahpool" VFS, in a dedicated
 // worker because that VFS needs synchronous file handles. One worker holds one database
 // file. Requests are handled strictly one after another, in the order they arrive.
-import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
-import { checkUserVersion, type SqlValue } from "./types";
+import sqlite3InitModule, { type Database, type PreparedStatement } from "@sqlite.org/sqlite-wasm";
+import { checkUserVersion, type SqlRow, type SqlValue } from "./types";
 import {
   OTHER_TAB_MESSAGE,
   type WorkerCommand,
@@ -40,13 +40,19 @@ async function handle(command: WorkerCommand): Promise<unknown> {
       database.exec(command.sql);
       return undefined;
     case "run":
-      database.exec({ sql: command.sql, bind: bindable(command.args) });
-      return {
-        changes: Number(database.changes()),
-        lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(database)),
-      };
+      return withStatement(database, command.sql, command.args, (statement) => {
+        statement.step();
+        return {
+          changes: Number(database.changes()),
+          lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(database)),
+        };
+      });
     case "all":
-      return database.selectObjects(command.sql, bindable(command.args));
+      return withStatement(database, command.sql, command.args, (statement) => {
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.get({}) as SqlRow);
+        return rows;
+      });
     case "getUserVersion":
       return Number(database.selectValue("PRAGMA user_version") ?? 0);
     case "setUserVersion":
@@ -61,8 +67,31 @@ async function handle(command: WorkerCommand): Promise<unknown> {
   }
 }
 
-function bindable(args: SqlValue[]): SqlValue[] | undefined {
-  return args.length ? args : undefined;
+// One statement with exactly its arguments, as the other platforms' SQLite bindings
+// insist; left alone, SQLite would bind missing arguments as NULL and ignore any statement
+// after the first.
+function withStatement<T>(
+  database: Database,
+  sql: string,
+  args: SqlValue[],
+  use: (statement: PreparedStatement) => T,
+): T {
+  const statement = database.prepare(sql);
+  try {
+    const prepared = sqlite3!.capi.sqlite3_sql(statement.pointer!) ?? "";
+    if (sql.slice(prepared.length).replace(/[\s;]/g, "") !== "") {
+      throw new Error("The SQL text holds more than one statement");
+    }
+    if (statement.parameterCount !== args.length) {
+      throw new Error(
+        `The statement takes ${statement.parameterCount} arguments, ${args.length} given`,
+      );
+    }
+    if (args.length) statement.bind(args);
+    return use(statement);
+  } finally {
+    statement.finalize();
+  }
 }
 
 async function open(fileName: string, directory: string | undefined, lockTimeoutMs: number) {
