@@ -1,0 +1,64 @@
+// A page that opens the app's database the way the app does (the platform registry, the
+// one provider), for Playwright tests and benchmarks that need real pages: reloads, tabs.
+import { DatabaseProvider } from "../../src/database/database-provider";
+import type { SqlDatabase } from "../../src/database/driver";
+
+export interface WorkloadFigures {
+  openMs: number;
+  insertMs: number;
+  readMs: number;
+  rowsRead: number;
+  ordered: boolean;
+}
+
+declare global {
+  interface Window {
+    korvanaDatabase(): Promise<SqlDatabase>;
+    korvanaWorkload(rows: number): Promise<WorkloadFigures>;
+  }
+}
+
+window.korvanaDatabase = () => DatabaseProvider.dbProvider.database();
+
+// Inserts `rows` attendance rows in one transaction, then reads them all back ordered.
+window.korvanaWorkload = async (rows) => {
+  const start = performance.now();
+  const db = await DatabaseProvider.dbProvider.database();
+  const opened = performance.now();
+  await db.transaction(async (tx) => {
+    const inserts: Promise<number>[] = [];
+    for (let i = 0; i < rows; i++) {
+      const day = String((i % 28) + 1).padStart(2, "0");
+      inserts.push(
+        tx.insert("Attendance", {
+          name: `HR-ATT-${String(rows - i).padStart(6, "0")}`,
+          doctype: "Attendance Mobile",
+          customer: `CUST-${i % 300}`,
+          creation: `2024-01-${day} 08:05:09.123456`,
+          modified: `2024-01-${day} 17:01:00.654321`,
+          attendance_date: `2024-01-${day}`,
+          total_hour: "8.93",
+          activity_type: "Visit",
+          time_in: `2024-01-${day} 08:05:09`,
+          time_out: `2024-01-${day} 17:01:00`,
+          location: "-6.2000,106.8166",
+          customer_full_name: "PT Contoh Sejahtera",
+          sync: `HR-ATT-${i}`,
+          remark: "Monthly stock check at the customer's warehouse",
+        }),
+      );
+    }
+    await Promise.all(inserts);
+  });
+  const inserted = performance.now();
+  const back = await db.query("Attendance", { orderBy: "name" });
+  const read = performance.now();
+  const names = back.map((row) => row.name as string);
+  return {
+    openMs: opened - start,
+    insertMs: inserted - opened,
+    readMs: read - inserted,
+    rowsRead: back.length,
+    ordered: names.every((name, i) => i === 0 || names[i - 1] < name),
+  };
+};
