@@ -10,7 +10,9 @@ let browser: Browser;
 
 beforeAll(async () => {
   served = await serveDatabaseHarness();
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+  });
 });
 
 afterAll(async () => {
