@@ -298,7 +298,7 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       const next = db.insert("Customer", { name: "C-1" });
       await Promise.all(pending);
       expect(await next).toBeGreaterThan(0);
-      expect(await db.rawQuery("SELECT name FROM Customer ORDER BY name;  ")).toEqual([
+      expect(await db.rawQuery("\n  SELECT name FROM Customer ORDER BY name;  ")).toEqual([
         { name: "C-0" },
         { name: "C-1" },
       ]);

@@ -25,7 +25,7 @@ export function createCapacitorDatabaseDriver(): PlatformDatabaseDriver {
         const db = (await sqlite.isConnection(name, false)).result
           ? await sqlite.retrieveConnection(name, false)
           : await sqlite.createConnection(name, false, "no-encryption", 1, false);
-        await db.open();
+        if (!(await db.isDBOpen()).result) await db.open();
         return connection(sqlite, name, db);
       } catch (error) {
         throw asError(error);

@@ -104,7 +104,7 @@ async function open(fileName: string, directory: string | undefined, lockTimeout
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       ...(directory === undefined ? {} : { directory }),
-      // Otherwise a failed start deletes the whole pool, with the user's data.
+      // Without it a failed start tries to delete the whole pool, with the user's data.
       preserveOnInitFailure: true,
     });
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
