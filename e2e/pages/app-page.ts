@@ -19,6 +19,15 @@ export class AppPage {
     return this.page.evaluate(() => (window as unknown as { sawWait?: boolean }).sawWait === true);
   }
 
+  /** Waits until the service worker controls the page, so that the app starts offline too. */
+  async offlineReady(): Promise<void> {
+    await this.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+    });
+  }
+
   async open(path = "/"): Promise<void> {
     await this.page.goto(path);
   }

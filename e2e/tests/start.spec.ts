@@ -11,14 +11,26 @@ test("a fresh install shows wait.. and then the onboarding", async ({ page }) =>
   await expect(page).toHaveTitle("Korvana");
 });
 
-test("an unknown start-screen marker keeps the app on wait..", async ({ page }) => {
-  await presetPreferences(page, { init: "somewhere else" });
-  const app = new AppPage(page);
-  await app.open("/");
-  await expect(app.wait()).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(app.wait()).toBeVisible();
-});
+const markers = [
+  { marker: "onBoard page", shows: (app: AppPage) => app.screen("onboard") },
+  { marker: "serverSelect page", shows: (app: AppPage) => app.screen("server") },
+  { marker: "login page", shows: (app: AppPage) => app.screen("login") },
+  { marker: "main page", shows: (app: AppPage) => app.placeholder("/main") },
+  { marker: "somewhere else", shows: (app: AppPage) => app.wait() },
+];
+
+for (const { marker, shows } of markers) {
+  test(`the start screen follows the marker "${marker}", also offline`, async ({ page, context }) => {
+    await presetPreferences(page, { init: marker });
+    const app = new AppPage(page);
+    await app.open("/");
+    await expect(shows(app)).toBeVisible();
+    await app.offlineReady();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(shows(app)).toBeVisible();
+  });
+}
 
 test("onboarding's Sign In leads to the server screen, which stays after a reload", async ({ page }) => {
   const app = new AppPage(page);
@@ -27,4 +39,17 @@ test("onboarding's Sign In leads to the server screen, which stays after a reloa
   await expect(app.screen("server")).toBeVisible();
   await page.reload();
   await expect(app.screen("server")).toBeVisible();
+});
+
+test("a stored dark choice switches the app to the dark theme after the first read", async ({ page }) => {
+  await presetPreferences(page, { dark: "true", init: "login page" });
+  await new AppPage(page).open("/");
+  await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+});
+
+test("a record route without a name in the address goes back to the start screen", async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open("/salaryDetail");
+  await expect(app.screen("onboard")).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });

@@ -1,10 +1,9 @@
 import { Preferences } from "@capacitor/preferences";
 import type { PreferenceStore } from "./types";
 
-// The plugin stores texts only; truth values are kept under a marked encoding so that a text
-// "true" is never mistaken for a truth value and the other way round.
-const BOOL_TRUE = "\u0000bool:true";
-const BOOL_FALSE = "\u0000bool:false";
+// The plugin stores texts only; a truth value is kept as the text "true" or "false".
+const BOOL_TRUE = "true";
+const BOOL_FALSE = "false";
 
 /** `@capacitor/preferences`: SharedPreferences / UserDefaults on phones, localStorage on the web. */
 export class CapacitorPreferenceStore implements PreferenceStore {
@@ -13,8 +12,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async getString(key: string): Promise<string | null> {
-    const value = await this.raw(key);
-    return value === BOOL_TRUE || value === BOOL_FALSE ? null : value;
+    return this.raw(key);
   }
 
   async getBool(key: string): Promise<boolean | null> {
