@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+export interface Fault {
+  /** Substring of the request path (raw or decoded) that the fault applies to. */
+  path: string;
+  count: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+/** The next N matching requests fail, wait or lose their connection; /dev/* itself is exempt. */
+export class Faults {
+  private list: Fault[] = [];
+
+  add(f: Fault): void {
+    this.list.push({ ...f });
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  pending(): Fault[] {
+    return this.list.map((f) => ({ ...f }));
+  }
+
+  take(req: FastifyRequest): Fault | undefined {
+    const raw = req.url.split("?")[0];
+    let decoded = raw;
+    try {
+      decoded = decodeURIComponent(raw);
+    } catch {}
+    const i = this.list.findIndex(
+      (f) => f.count > 0 && (raw.includes(f.path) || decoded.includes(f.path)),
+    );
+    if (i < 0) return undefined;
+    const f = this.list[i];
+    f.count -= 1;
+    if (f.count <= 0) this.list.splice(i, 1);
+    return f;
+  }
+
+  install(app: FastifyInstance): void {
+    app.addHook("onRequest", async (req, reply) => {
+      if (req.url === "/dev" || req.url.startsWith("/dev/")) return;
+      const f = this.take(req);
+      if (!f) return;
+      if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+      if (f.drop) {
+        reply.hijack();
+        req.raw.socket?.destroy();
+        return;
+      }
+      if (f.status) {
+        reply
+          .code(f.status)
+          .header("content-type", f.contentType ?? "application/json")
+          .send(f.body ?? "{}");
+        return reply;
+      }
+    });
+  }
+}
+
+/** Checks a fault posted to /dev/faults; returns an error text or the fault. */
+export function parseFault(body: unknown): Fault | string {
+  if (!body || typeof body !== "object" || Array.isArray(body)) return "body must be a JSON object";
+  const b = body as Record<string, unknown>;
+  if (typeof b.path !== "string" || !b.path) return '"path" must be a non-empty text';
+  const count = b.count === undefined ? 1 : Number(b.count);
+  if (!Number.isInteger(count) || count < 1) return '"count" must be a whole number of at least 1';
+  const f: Fault = { path: b.path, count };
+  if (b.status !== undefined) {
+    const s = Number(b.status);
+    if (!Number.isInteger(s) || s < 100 || s > 599) return '"status" must be an HTTP status';
+    f.status = s;
+  }
+  if (b.body !== undefined) {
+    if (typeof b.body !== "string") return '"body" must be a text';
+    f.body = b.body;
+  }
+  if (b.contentType !== undefined) {
+    if (typeof b.contentType !== "string" || /[\r\n]/.test(b.contentType))
+      return '"contentType" must be a header value';
+    f.contentType = b.contentType;
+  }
+  if (b.delayMs !== undefined) {
+    const d = Number(b.delayMs);
+    if (!Number.isFinite(d) || d < 0 || d > 600_000)
+      return '"delayMs" must be between 0 and 600000';
+    f.delayMs = d;
+  }
+  if (b.drop !== undefined) f.drop = !!b.drop;
+  if (!f.status && !f.delayMs && !f.drop) f.status = 503;
+  return f;
+}

@@ -1,0 +1,85 @@
+// Development-only routes under /dev/: push channel, demo actions, fault injection, reset, outbox.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Site } from "../frappe/site";
+import { resetRateLimits, resetTrackers } from "../frappe/users";
+import { SCENARIOS, type ScenarioName, seedScenario } from "../scenarios";
+import { registerDemoActions } from "./actions";
+import { Faults, parseFault } from "./faults";
+import { devPage } from "./page";
+import { PushHub } from "./push";
+
+export function jsonBody(req: FastifyRequest): unknown {
+  const raw = Buffer.isBuffer(req.body) ? req.body.toString("utf8") : "";
+  if (!raw.trim()) return {};
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+export function sendJson(reply: FastifyReply, status: number, body: unknown) {
+  return reply
+    .code(status)
+    .header("content-type", "application/json; charset=utf-8")
+    .send(JSON.stringify(body));
+}
+
+export function registerDevRoutes(app: FastifyInstance, site: Site): void {
+  const faults = new Faults();
+  faults.install(app);
+  const push = new PushHub(site);
+
+  app.get("/dev", (_req, reply) => reply.redirect("/dev/"));
+  app.get("/dev/", (_req, reply) => reply.type("text/html; charset=utf-8").send(devPage(site)));
+
+  app.post("/dev/faults", (req, reply) => {
+    const f = parseFault(jsonBody(req));
+    if (typeof f === "string") return sendJson(reply, 400, { error: f });
+    faults.add(f);
+    return sendJson(reply, 200, { ok: true, pending: faults.pending() });
+  });
+  app.get("/dev/faults", (_req, reply) => sendJson(reply, 200, faults.pending()));
+  app.delete("/dev/faults", (_req, reply) => {
+    faults.clear();
+    return sendJson(reply, 200, { ok: true });
+  });
+
+  app.post("/dev/reset", (req, reply) => {
+    const body = (jsonBody(req) ?? {}) as { scenario?: string };
+    const scenario = (body.scenario ?? "demo") as ScenarioName;
+    if (!SCENARIOS.includes(scenario)) {
+      return sendJson(reply, 400, { error: `scenario must be one of ${SCENARIOS.join(", ")}` });
+    }
+    site.store.wipe();
+    resetTrackers(site);
+    resetRateLimits(site);
+    faults.clear();
+    push.clear();
+    seedScenario(site, scenario);
+    return sendJson(reply, 200, { ok: true, scenario });
+  });
+
+  app.get("/dev/outbox", (_req, reply) => sendJson(reply, 200, site.store.mails()));
+
+  app.get("/dev/push/stream", (req, reply) => {
+    const token = String((req.query as Record<string, unknown>).token ?? "");
+    if (!token) return sendJson(reply, 400, { error: '"token" is required' });
+    reply.hijack();
+    push.open(token, reply.raw);
+  });
+  app.get("/dev/push/messages", (req, reply) => {
+    const token = String((req.query as Record<string, unknown>).token ?? "");
+    return sendJson(reply, 200, push.messages(token));
+  });
+  app.get("/dev/push/tokens", (_req, reply) =>
+    sendJson(
+      reply,
+      200,
+      site.store.tokens().map((t) => ({ ...t, listeners: push.listeners(t.token) })),
+    ),
+  );
+
+  registerDemoActions(app, site);
+}

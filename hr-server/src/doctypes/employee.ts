@@ -1,0 +1,158 @@
+import type { DocTypeDef } from "../frappe/meta";
+
+/** ERPNext's Employee with the HRMS custom fields (leave_approver, default_shift, ...). */
+export const Employee: DocTypeDef = {
+  name: "Employee",
+  autoname: "naming_series:",
+  permissions: {
+    "HR Manager": ["read", "write", "create", "delete"],
+    "HR User": ["read", "write", "create"],
+    Employee: ["read"],
+  },
+  fields: [
+    { fieldname: "employee", fieldtype: "Data", label: "Employee" },
+    {
+      fieldname: "naming_series",
+      fieldtype: "Select",
+      options: "HR-EMP-",
+      label: "Series",
+      default: "HR-EMP-",
+    },
+    { fieldname: "first_name", fieldtype: "Data", label: "First Name", reqd: true },
+    { fieldname: "middle_name", fieldtype: "Data", label: "Middle Name" },
+    { fieldname: "last_name", fieldtype: "Data", label: "Last Name" },
+    { fieldname: "employee_name", fieldtype: "Data", label: "Full Name" },
+    { fieldname: "gender", fieldtype: "Link", options: "Gender", label: "Gender", reqd: true },
+    { fieldname: "date_of_birth", fieldtype: "Date", label: "Date of Birth", reqd: true },
+    { fieldname: "salutation", fieldtype: "Link", options: "Salutation", label: "Salutation" },
+    { fieldname: "date_of_joining", fieldtype: "Date", label: "Date of Joining", reqd: true },
+    { fieldname: "image", fieldtype: "Attach Image", label: "Image" },
+    {
+      fieldname: "status",
+      fieldtype: "Select",
+      options: "Active\nInactive\nSuspended\nLeft",
+      label: "Status",
+      reqd: true,
+      default: "Active",
+    },
+    {
+      fieldname: "user_id",
+      fieldtype: "Link",
+      options: "User",
+      label: "User ID",
+      ignoreUserPermissions: true,
+    },
+    {
+      fieldname: "create_user_permission",
+      fieldtype: "Check",
+      label: "Create User Permission",
+      default: 1,
+    },
+    { fieldname: "company", fieldtype: "Link", options: "Company", label: "Company", reqd: true },
+    { fieldname: "department", fieldtype: "Link", options: "Department", label: "Department" },
+    { fieldname: "employee_number", fieldtype: "Data", label: "Employee Number" },
+    { fieldname: "designation", fieldtype: "Link", options: "Designation", label: "Designation" },
+    {
+      fieldname: "reports_to",
+      fieldtype: "Link",
+      options: "Employee",
+      label: "Reports to",
+      ignoreUserPermissions: true,
+    },
+    { fieldname: "branch", fieldtype: "Link", options: "Branch", label: "Branch" },
+    { fieldname: "grade", fieldtype: "Link", options: "Employee Grade", label: "Grade" },
+    {
+      fieldname: "employment_type",
+      fieldtype: "Link",
+      options: "Employment Type",
+      label: "Employment Type",
+    },
+    {
+      fieldname: "default_shift",
+      fieldtype: "Link",
+      options: "Shift Type",
+      label: "Default Shift",
+    },
+    {
+      fieldname: "holiday_list",
+      fieldtype: "Link",
+      options: "Holiday List",
+      label: "Holiday List",
+    },
+    { fieldname: "scheduled_confirmation_date", fieldtype: "Date", label: "Offer Date" },
+    { fieldname: "final_confirmation_date", fieldtype: "Date", label: "Confirmation Date" },
+    { fieldname: "relieving_date", fieldtype: "Date", label: "Relieving Date" },
+    { fieldname: "cell_number", fieldtype: "Data", label: "Mobile" },
+    { fieldname: "personal_email", fieldtype: "Data", label: "Personal Email" },
+    { fieldname: "company_email", fieldtype: "Data", label: "Company Email" },
+    {
+      fieldname: "prefered_contact_email",
+      fieldtype: "Select",
+      options: "\nCompany Email\nPersonal Email\nUser ID",
+      label: "Prefered Contact Email",
+    },
+    { fieldname: "prefered_email", fieldtype: "Data", label: "Prefered Email" },
+    { fieldname: "current_address", fieldtype: "Small Text", label: "Current Address" },
+    { fieldname: "ctc", fieldtype: "Currency", label: "Cost to Company (CTC)" },
+    {
+      fieldname: "salary_currency",
+      fieldtype: "Link",
+      options: "Currency",
+      label: "Salary Currency",
+    },
+    {
+      fieldname: "salary_mode",
+      fieldtype: "Select",
+      options: "\nBank\nCash\nCheque",
+      label: "Salary Mode",
+    },
+    { fieldname: "bank_name", fieldtype: "Data", label: "Bank Name" },
+    { fieldname: "bank_ac_no", fieldtype: "Data", label: "Bank A/C No." },
+    {
+      fieldname: "marital_status",
+      fieldtype: "Select",
+      options: "\nSingle\nMarried\nDivorced\nWidowed",
+      label: "Marital Status",
+    },
+    {
+      fieldname: "blood_group",
+      fieldtype: "Select",
+      options: "\nA-\nA+\nAB-\nAB+\nB-\nB+\nO-\nO+",
+      label: "Blood Group",
+    },
+    {
+      fieldname: "leave_approver",
+      fieldtype: "Link",
+      options: "User",
+      label: "Leave Approver",
+      ignoreUserPermissions: true,
+    },
+    {
+      fieldname: "expense_approver",
+      fieldtype: "Link",
+      options: "User",
+      label: "Expense Approver",
+      ignoreUserPermissions: true,
+    },
+    {
+      fieldname: "shift_request_approver",
+      fieldtype: "Link",
+      options: "User",
+      label: "Shift Request Approver",
+      ignoreUserPermissions: true,
+    },
+    {
+      fieldname: "attendance_device_id",
+      fieldtype: "Data",
+      label: "Attendance Device ID (Biometric/RF tag ID)",
+    },
+  ],
+  hooks: {
+    validate(doc) {
+      doc.employee = doc.name;
+      doc.employee_name = [doc.first_name, doc.middle_name, doc.last_name]
+        .filter(Boolean)
+        .join(" ");
+    },
+  },
+};

@@ -1,0 +1,86 @@
+import { frappeThrow } from "../frappe/errors";
+import type { DocTypeDef } from "../frappe/meta";
+import { hashPassword, passwordStrength } from "../util/password";
+import { formatDate } from "../util/time";
+
+export const HasRole: DocTypeDef = {
+  name: "Has Role",
+  istable: true,
+  autoname: "hash",
+  permissions: {},
+  fields: [{ fieldname: "role", fieldtype: "Link", options: "Role", label: "Role" }],
+};
+
+/** frappe/core/doctype/user, with the deployment's grant: a user reads and writes its own record. */
+export const User: DocTypeDef = {
+  name: "User",
+  autoname: "field:email",
+  permissions: {
+    "System Manager": ["read", "write", "create", "delete"],
+    Employee: ["read", "write"],
+  },
+  rowFilter: (user) => ({ sql: "name = ?", params: [user] }),
+  hasPermission: (doc, user) => doc.name.toLowerCase() === user.toLowerCase(),
+  fields: [
+    { fieldname: "enabled", fieldtype: "Check", label: "Enabled", default: 1, permlevel: 1 },
+    { fieldname: "email", fieldtype: "Data", label: "Email", reqd: true },
+    { fieldname: "first_name", fieldtype: "Data", label: "First Name", reqd: true },
+    { fieldname: "middle_name", fieldtype: "Data", label: "Middle Name" },
+    { fieldname: "last_name", fieldtype: "Data", label: "Last Name" },
+    { fieldname: "full_name", fieldtype: "Data", label: "Full Name" },
+    { fieldname: "username", fieldtype: "Data", label: "Username", unique: true },
+    { fieldname: "language", fieldtype: "Link", options: "Language", label: "Language" },
+    { fieldname: "time_zone", fieldtype: "Select", label: "Time Zone" },
+    { fieldname: "user_image", fieldtype: "Attach Image", label: "User Image" },
+    { fieldname: "gender", fieldtype: "Link", options: "Gender", label: "Gender" },
+    { fieldname: "birth_date", fieldtype: "Date", label: "Birth Date" },
+    { fieldname: "phone", fieldtype: "Data", label: "Phone" },
+    { fieldname: "mobile_no", fieldtype: "Data", label: "Mobile No" },
+    { fieldname: "location", fieldtype: "Data", label: "Location" },
+    { fieldname: "new_password", fieldtype: "Password", label: "Set New Password" },
+    { fieldname: "last_password_reset_date", fieldtype: "Date", label: "Last Password Reset Date" },
+    {
+      fieldname: "user_type",
+      fieldtype: "Link",
+      options: "User Type",
+      label: "User Type",
+      default: "System User",
+      permlevel: 1,
+    },
+    {
+      fieldname: "roles",
+      fieldtype: "Table",
+      options: "Has Role",
+      label: "Roles Assigned",
+      permlevel: 1,
+    },
+  ],
+  hooks: {
+    validate(doc, ctx) {
+      doc.email = String(doc.email ?? "").trim();
+      doc.full_name = [doc.first_name, doc.middle_name, doc.last_name].filter(Boolean).join(" ");
+      const pw = String(doc.new_password ?? "");
+      if (!pw) return;
+      const s = ctx.site.settings;
+      if (s.minimumPasswordScore > 0) {
+        const result = passwordStrength(pw, [
+          String(doc.first_name ?? ""),
+          String(doc.middle_name ?? ""),
+          String(doc.last_name ?? ""),
+          doc.email as string,
+          String(doc.birth_date ?? ""),
+        ]);
+        if (!result.score || result.score < s.minimumPasswordScore) {
+          frappeThrow(
+            [result.warning, ...result.suggestions].join(" "),
+            "ValidationError",
+            "Invalid Password",
+          );
+        }
+      }
+      ctx.site.store.setPassword("User", doc.name, hashPassword(pw));
+      doc.new_password = "";
+      doc.last_password_reset_date = formatDate(ctx.site.now());
+    },
+  },
+};

@@ -1,0 +1,92 @@
+// Frappe's own whitelisted methods that clients call: session, password reset, pings.
+
+import { createHash, randomBytes } from "node:crypto";
+import { makeContext, saveDoc } from "../frappe/document";
+import { frappeThrow } from "../frappe/errors";
+import { whitelist } from "../frappe/method";
+import { hitRateLimit } from "../frappe/users";
+
+export function registerFrappeMethods(): void {
+  whitelist("frappe.auth.get_logged_user", { fn: (ctx) => ctx.user });
+
+  whitelist("frappe.handler.logout", {
+    allowGuest: true,
+    fn: (ctx) => {
+      ctx.logout();
+    },
+  });
+
+  whitelist("frappe.handler.ping", { allowGuest: true, fn: () => "pong" });
+  whitelist("frappe.handler.version", { fn: () => "15.44.2" });
+
+  whitelist("frappe.core.doctype.user.user.reset_password", {
+    allowGuest: true,
+    methods: ["POST"],
+    fn: (ctx, args) => {
+      hitRateLimit(
+        ctx.site,
+        `rl:frappe.core.doctype.user.user.reset_password:${ctx.ip}`,
+        ctx.site.settings.passwordResetLimit,
+        3600,
+      );
+      const name = String(args.user ?? "");
+      if (name === "Administrator") return "not allowed";
+      const user = name ? ctx.site.store.get("User", name) : undefined;
+      if (!user) {
+        ctx.status = 404;
+        return "not found";
+      }
+      if (!user.enabled) return "disabled";
+      const key = randomBytes(16).toString("hex");
+      const hash = createHash("sha256").update(key).digest("hex");
+      ctx.site.store.setSetting(
+        `reset_key:${hash}`,
+        JSON.stringify({ user: user.name, at: ctx.site.now().getTime() }),
+      );
+      const link = `/update-password?key=${key}`;
+      ctx.site.store.addMail({
+        recipient: String(user.email || user.name),
+        subject: "Password Reset",
+        message: `Dear ${user.first_name ?? ""},\n\nPlease click on the following link to set your new password:\n\n${link}\n\nThank you,\n${ctx.site.settings.companyName}`,
+        link,
+        created: ctx.site.nowText(),
+      });
+      ctx.doc.messages.push({
+        message: "Password reset instructions have been sent to your email",
+        title: "Password Email Sent",
+      });
+      return undefined;
+    },
+  });
+
+  whitelist("frappe.core.doctype.user.user.update_password", {
+    allowGuest: true,
+    methods: ["POST"],
+    fn: (ctx, args) => {
+      const newPassword = String(args.new_password ?? "");
+      const key = String(args.key ?? "");
+      let user = ctx.user;
+      if (key) {
+        const hash = createHash("sha256").update(key).digest("hex");
+        const entry = ctx.site.store.getSetting(`reset_key:${hash}`);
+        const parsed = entry ? (JSON.parse(entry) as { user: string; at: number }) : undefined;
+        // Reset links expire after a day, as with Frappe's default reset_password_link_expiry_duration.
+        if (!parsed || ctx.site.now().getTime() - parsed.at > 86_400_000) {
+          ctx.status = 410;
+          return "The reset password link has either been used before or is invalid";
+        }
+        user = parsed.user;
+      } else if (user === "Guest") {
+        frappeThrow("Incomplete login details", "AuthenticationError");
+      }
+      if (!newPassword) frappeThrow("Please enter the new password");
+      const sudo = { ...makeContext(ctx.site, user), ignorePermissions: true };
+      saveDoc(sudo, "User", user, { new_password: newPassword });
+      if (key) {
+        const hash = createHash("sha256").update(key).digest("hex");
+        ctx.site.store.db.prepare("DELETE FROM settings WHERE key = ?").run(`reset_key:${hash}`);
+      }
+      return "/app";
+    },
+  });
+}

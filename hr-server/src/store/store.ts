@@ -1,0 +1,334 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+
+/** A document as the server holds it: standard columns, fields and child tables. */
+export type Doc = Record<string, unknown> & {
+  doctype: string;
+  name: string;
+  owner: string;
+  creation: string;
+  modified: string;
+  modified_by: string;
+  docstatus: number;
+  idx: number;
+};
+
+export const STD_COLUMNS = [
+  "name",
+  "owner",
+  "creation",
+  "modified",
+  "modified_by",
+  "docstatus",
+  "idx",
+] as const;
+const STD = new Set<string>(["doctype", ...STD_COLUMNS]);
+
+export interface DocRow {
+  doctype: string;
+  name: string;
+  owner: string;
+  creation: string;
+  modified: string;
+  modified_by: string;
+  docstatus: number;
+  idx: number;
+  data: string;
+}
+
+export interface SessionRow {
+  sid: string;
+  user: string;
+  created: string;
+  last_updated: number;
+  ip: string;
+}
+
+export interface MailRow {
+  id: number;
+  recipient: string;
+  subject: string;
+  message: string;
+  link: string;
+  created: string;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS doc (
+  doctype TEXT NOT NULL,
+  name TEXT NOT NULL COLLATE NOCASE,
+  owner TEXT,
+  creation TEXT NOT NULL,
+  modified TEXT NOT NULL,
+  modified_by TEXT,
+  docstatus INTEGER NOT NULL DEFAULT 0,
+  idx INTEGER NOT NULL DEFAULT 0,
+  data TEXT NOT NULL,
+  PRIMARY KEY (doctype, name)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS doc_modified ON doc (doctype, modified);
+CREATE INDEX IF NOT EXISTS doc_creation ON doc (doctype, creation);
+CREATE INDEX IF NOT EXISTS doc_employee ON doc (doctype, json_extract(data, '$.employee'));
+CREATE INDEX IF NOT EXISTS doc_for_user ON doc (doctype, json_extract(data, '$.for_user'));
+CREATE INDEX IF NOT EXISTS doc_attached ON doc (doctype, json_extract(data, '$.attached_to_name'));
+CREATE TABLE IF NOT EXISTS series (name TEXT PRIMARY KEY, current INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS auth (
+  doctype TEXT NOT NULL, name TEXT NOT NULL COLLATE NOCASE, fieldname TEXT NOT NULL, password TEXT NOT NULL,
+  PRIMARY KEY (doctype, name, fieldname)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  sid TEXT PRIMARY KEY, user TEXT NOT NULL, created TEXT NOT NULL, last_updated INTEGER NOT NULL, ip TEXT
+);
+CREATE TABLE IF NOT EXISTS device_token (token TEXT PRIMARY KEY, user TEXT NOT NULL, modified TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY, recipient TEXT NOT NULL, subject TEXT NOT NULL, message TEXT NOT NULL,
+  link TEXT NOT NULL, created TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+export function toRow(doc: Doc): DocRow {
+  const data: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(doc)) if (!STD.has(k)) data[k] = v;
+  return {
+    doctype: doc.doctype,
+    name: doc.name,
+    owner: doc.owner,
+    creation: doc.creation,
+    modified: doc.modified,
+    modified_by: doc.modified_by,
+    docstatus: doc.docstatus,
+    idx: doc.idx,
+    data: JSON.stringify(data),
+  };
+}
+
+export function fromRow(row: DocRow): Doc {
+  return {
+    doctype: row.doctype,
+    name: row.name,
+    owner: row.owner,
+    creation: row.creation,
+    modified: row.modified,
+    modified_by: row.modified_by,
+    docstatus: row.docstatus,
+    idx: row.idx,
+    ...(JSON.parse(row.data) as Record<string, unknown>),
+  };
+}
+
+export class Store {
+  readonly db: Database.Database;
+  /** Folder that holds public/files and private/files. */
+  readonly filesRoot: string;
+  private readonly tempRoot?: string;
+  private readonly stmts = new Map<string, Database.Statement>();
+
+  constructor(dataDir: string) {
+    if (dataDir === ":memory:") {
+      this.tempRoot = mkdtempSync(join(tmpdir(), "hr-server-"));
+      this.filesRoot = this.tempRoot;
+      this.db = new Database(":memory:");
+    } else {
+      mkdirSync(dataDir, { recursive: true });
+      this.filesRoot = dataDir;
+      this.db = new Database(join(dataDir, "site.db"));
+      this.db.pragma("journal_mode = WAL");
+    }
+    this.db.pragma("synchronous = NORMAL");
+    mkdirSync(join(this.filesRoot, "public", "files"), { recursive: true });
+    mkdirSync(join(this.filesRoot, "private", "files"), { recursive: true });
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+    if (this.tempRoot) rmSync(this.tempRoot, { recursive: true, force: true });
+  }
+
+  prepare(sql: string): Database.Statement {
+    let s = this.stmts.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.stmts.set(sql, s);
+    }
+    return s;
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  /** Empties every table and the files folders (reset to a scenario). */
+  wipe(): void {
+    this.db.exec(
+      "DELETE FROM doc; DELETE FROM series; DELETE FROM auth; DELETE FROM sessions; DELETE FROM device_token; DELETE FROM outbox; DELETE FROM settings;",
+    );
+    for (const sub of ["public", "private"]) {
+      rmSync(join(this.filesRoot, sub, "files"), { recursive: true, force: true });
+      mkdirSync(join(this.filesRoot, sub, "files"), { recursive: true });
+    }
+  }
+
+  getSetting(key: string): string | undefined {
+    const row = this.prepare("SELECT value FROM settings WHERE key = ?").get(key) as
+      | { value: string }
+      | undefined;
+    return row?.value;
+  }
+
+  setSetting(key: string, value: string): void {
+    this.prepare(
+      "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    ).run(key, value);
+  }
+
+  // Documents
+
+  get(doctype: string, name: string): Doc | undefined {
+    const row = this.prepare("SELECT * FROM doc WHERE doctype = ? AND name = ?").get(
+      doctype,
+      name,
+    ) as DocRow | undefined;
+    return row ? fromRow(row) : undefined;
+  }
+
+  exists(doctype: string, name: string): boolean {
+    return !!this.prepare("SELECT 1 FROM doc WHERE doctype = ? AND name = ?").get(doctype, name);
+  }
+
+  insert(doc: Doc): void {
+    const r = toRow(doc);
+    this.prepare(
+      "INSERT INTO doc (doctype, name, owner, creation, modified, modified_by, docstatus, idx, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    ).run(
+      r.doctype,
+      r.name,
+      r.owner,
+      r.creation,
+      r.modified,
+      r.modified_by,
+      r.docstatus,
+      r.idx,
+      r.data,
+    );
+  }
+
+  update(doc: Doc): void {
+    const r = toRow(doc);
+    this.prepare(
+      "UPDATE doc SET owner = ?, creation = ?, modified = ?, modified_by = ?, docstatus = ?, idx = ?, data = ? WHERE doctype = ? AND name = ?",
+    ).run(
+      r.owner,
+      r.creation,
+      r.modified,
+      r.modified_by,
+      r.docstatus,
+      r.idx,
+      r.data,
+      r.doctype,
+      r.name,
+    );
+  }
+
+  delete(doctype: string, name: string): void {
+    this.prepare("DELETE FROM doc WHERE doctype = ? AND name = ?").run(doctype, name);
+  }
+
+  /** Every document of a doctype whose JSON field equals a value (small look-ups in code). */
+  find(doctype: string, where: Record<string, unknown> = {}): Doc[] {
+    const clauses = ["doctype = ?"];
+    const params: unknown[] = [doctype];
+    for (const [k, v] of Object.entries(where)) {
+      if (!/^\w+$/.test(k)) throw new Error(`bad field ${k}`);
+      if ((STD_COLUMNS as readonly string[]).includes(k)) clauses.push(`${k} = ?`);
+      else clauses.push(`json_extract(data, '$.${k}') = ?`);
+      params.push(v);
+    }
+    const rows = this.prepare(`SELECT * FROM doc WHERE ${clauses.join(" AND ")}`).all(
+      ...params,
+    ) as DocRow[];
+    return rows.map(fromRow);
+  }
+
+  /** Next number of a naming series, as Frappe's tabSeries keeps it. */
+  nextSeries(prefix: string): number {
+    const row = this.prepare(
+      "INSERT INTO series (name, current) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET current = current + 1 RETURNING current",
+    ).get(prefix) as { current: number };
+    return row.current;
+  }
+
+  // Passwords (Frappe's __Auth table)
+
+  getPassword(doctype: string, name: string, fieldname = "password"): string | undefined {
+    const row = this.prepare(
+      "SELECT password FROM auth WHERE doctype = ? AND name = ? AND fieldname = ?",
+    ).get(doctype, name, fieldname) as { password: string } | undefined;
+    return row?.password;
+  }
+
+  setPassword(doctype: string, name: string, hash: string, fieldname = "password"): void {
+    this.prepare(
+      "INSERT INTO auth (doctype, name, fieldname, password) VALUES (?, ?, ?, ?) ON CONFLICT(doctype, name, fieldname) DO UPDATE SET password = excluded.password",
+    ).run(doctype, name, fieldname, hash);
+  }
+
+  // Sessions
+
+  getSession(sid: string): SessionRow | undefined {
+    return this.prepare("SELECT * FROM sessions WHERE sid = ?").get(sid) as SessionRow | undefined;
+  }
+
+  insertSession(s: SessionRow): void {
+    this.prepare(
+      "INSERT INTO sessions (sid, user, created, last_updated, ip) VALUES (?, ?, ?, ?, ?)",
+    ).run(s.sid, s.user, s.created, s.last_updated, s.ip);
+  }
+
+  touchSession(sid: string, at: number): void {
+    this.prepare("UPDATE sessions SET last_updated = ? WHERE sid = ?").run(at, sid);
+  }
+
+  deleteSession(sid: string): void {
+    this.prepare("DELETE FROM sessions WHERE sid = ?").run(sid);
+  }
+
+  // Push tokens
+
+  setToken(user: string, token: string, at: string): void {
+    this.prepare(
+      "INSERT INTO device_token (token, user, modified) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user = excluded.user, modified = excluded.modified",
+    ).run(token, user, at);
+  }
+
+  tokensOf(user: string): string[] {
+    return (
+      this.prepare("SELECT token FROM device_token WHERE user = ?").all(user) as { token: string }[]
+    ).map((r) => r.token);
+  }
+
+  tokens(): { token: string; user: string; modified: string }[] {
+    return this.prepare(
+      "SELECT token, user, modified FROM device_token ORDER BY modified DESC",
+    ).all() as {
+      token: string;
+      user: string;
+      modified: string;
+    }[];
+  }
+
+  // Outgoing mail
+
+  addMail(m: Omit<MailRow, "id">): void {
+    this.prepare(
+      "INSERT INTO outbox (recipient, subject, message, link, created) VALUES (?, ?, ?, ?, ?)",
+    ).run(m.recipient, m.subject, m.message, m.link, m.created);
+  }
+
+  mails(): MailRow[] {
+    return this.prepare("SELECT * FROM outbox ORDER BY id DESC").all() as MailRow[];
+  }
+}
