@@ -79,6 +79,11 @@ export abstract class Bloc<E extends object, S extends BlocState> {
     this.tail = this.tail.then(() => this.handle(event)).finally(() => this.pending--);
   }
 
+  /** True while no event waits or runs. */
+  get idle(): boolean {
+    return this.pending === 0;
+  }
+
   /** Resolves once every event added so far has been handled. */
   async settled(): Promise<void> {
     while (this.pending > 0) await this.tail;

@@ -1,0 +1,55 @@
+import type { AddressInfo } from "node:net";
+import { buildServer, type ServerOptions } from "../../hr-server/src/server";
+import { NodeFetchHttpClient } from "../src/platform/http/fetch";
+import { MemoryPreferenceStore } from "../src/platform/preferences/memory";
+import { MemorySessionStore } from "../src/platform/session/memory";
+
+export const demo = { user: "ayu@example.com", password: "Korvana#2026" };
+
+/** The development HR server, in this process, listening on a free port of 127.0.0.1. */
+export async function startHrServer(options: ServerOptions = {}) {
+  const server = await buildServer({
+    data: ":memory:",
+    scenario: "demo",
+    devRoutes: true,
+    appDir: null,
+    ...options,
+  });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const port = (server.server.address() as AddressInfo).port;
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    port,
+    base,
+    close: () => server.close(),
+    /** Makes the next `count` requests whose path contains `path` fail as given. */
+    async fault(fault: {
+      path: string;
+      count?: number;
+      status?: number;
+      body?: string;
+      contentType?: string;
+    }) {
+      const response = await fetch(`${base}/dev/faults`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ count: 1, ...fault }),
+      });
+      if (!response.ok) throw new Error(`fault not set: ${response.status}`);
+    },
+    async clearFaults() {
+      await fetch(`${base}/dev/faults`, { method: "DELETE" });
+    },
+  };
+}
+
+export type HrServer = Awaited<ReturnType<typeof startHrServer>>;
+
+/** Fresh in-memory stores and the Node HTTP client, as the providers take them. */
+export function nodeDeps() {
+  return {
+    preferences: new MemoryPreferenceStore(),
+    session: new MemorySessionStore(),
+    http: new NodeFetchHttpClient(),
+  };
+}

@@ -1,0 +1,381 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Bloc, type BlocState } from "../src/core/bloc";
+import { DataAuthentication, DataServerAuthentication } from "../src/models/authentication";
+import { DataProfile } from "../src/models/profile";
+import { AuthenticationBloc } from "../src/modules/authentication/bloc/authentication-bloc";
+import {
+  ServerAuthenticating,
+  UserAuthenticating,
+  UserUnAuthenticating,
+} from "../src/modules/authentication/bloc/authentication-event";
+import {
+  AuthenticationError,
+  AuthenticationLoading,
+  UserAuthenticated,
+  UserUnAuthenticated,
+} from "../src/modules/authentication/bloc/authentication-state";
+import {
+  AuthenticationProvider,
+  serverUrlFor,
+} from "../src/modules/authentication/data/authentication-provider";
+import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
+import { InitBloc } from "../src/modules/init/bloc/init-bloc";
+import { InitProvider } from "../src/modules/init/data/init-provider";
+import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
+import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
+import { ProfileBloc } from "../src/modules/profile/bloc/profile-bloc";
+import { ChangePassword, GetProfile } from "../src/modules/profile/bloc/profile-event";
+import {
+  type PasswordChanged,
+  ProfileError,
+  type ProfileGet,
+} from "../src/modules/profile/bloc/profile-state";
+import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
+import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
+import { createRootRegistry } from "../src/root/registry";
+import { demo, type HrServer, nodeDeps, startHrServer } from "./hr-server";
+
+let hr: HrServer;
+beforeAll(async () => {
+  hr = await startHrServer();
+});
+afterAll(() => hr.close());
+afterEach(async () => {
+  await hr.clearFaults();
+  vi.restoreAllMocks();
+});
+
+/** The root's machines over one set of Node stores, with every event added to a peer recorded. */
+function app() {
+  const deps = nodeDeps();
+  const registry = createRootRegistry({
+    theme: () => new ThemeProvider(deps.preferences),
+    init: () => new InitProvider(deps.preferences),
+    profile: () => new ProfileProvider(deps),
+    employee: () => new EmployeeProvider(deps),
+    authentication: () => new AuthenticationProvider(deps),
+    onBoard: () => new OnBoardProvider(),
+    messaging: () => new MessagingProvider(),
+  });
+  const created: string[] = [];
+  const sent: string[] = [];
+  const originalGet = registry.get.bind(registry);
+  registry.get = ((type) => {
+    const existed = registry.has(type);
+    const bloc = originalGet(type);
+    if (!existed && type !== AuthenticationBloc) {
+      created.push(type.name);
+      const add = bloc.add.bind(bloc);
+      bloc.add = (event: object) => {
+        sent.push(`${type.name.replace("Bloc", "")}:${event.constructor.name}`);
+        add(event);
+      };
+    }
+    return bloc;
+  }) as typeof registry.get;
+  const auth = registry.get(AuthenticationBloc);
+  const states: BlocState[] = [];
+  auth.subscribe((s) => states.push(s));
+  // Machines queue events for each other, so settle until a whole pass finds every one idle.
+  const settleAll = async () => {
+    for (;;) {
+      const blocs = registry.definitions
+        .filter((d) => registry.has(d.type))
+        .map((d) => registry.get(d.type));
+      if (blocs.every((bloc) => bloc.idle)) return;
+      for (const bloc of blocs) await bloc.settled();
+    }
+  };
+  return { deps, registry, auth, states, created, sent, settleAll };
+}
+
+async function signIn(a: ReturnType<typeof app>, password = demo.password) {
+  a.auth.add(
+    new ServerAuthenticating(
+      new DataServerAuthentication({ url: serverUrlFor(`debug-d-${hr.port}`) }),
+    ),
+  );
+  a.auth.add(new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: password })));
+  await a.settleAll();
+}
+
+describe("sign-in against the HR server", () => {
+  it("looks up the ten machines in order, stores the session and user, and fans out in the fixed order", async () => {
+    const a = app();
+    expect(a.created).toEqual([
+      "InitBloc",
+      "ProfileBloc",
+      "EmployeeBloc",
+      "LeaveBloc",
+      "PerformanceBloc",
+      "SalaryBloc",
+      "AttendanceBloc",
+      "NotificationBloc",
+      "WorkmanagerBloc",
+      "MessagingBloc",
+    ]);
+    a.sent.length = 0;
+    await signIn(a);
+
+    expect(a.states.map((s) => s.constructor.name)).toEqual([
+      "ServerAuthenticationLoading",
+      "ServerAuthenticated",
+      "AuthenticationLoading",
+      "UserAuthenticated",
+    ]);
+    expect(a.sent).toEqual([
+      "Init:SetInit",
+      "Init:SetInit",
+      "Profile:GetNetworkProfile",
+      "Employee:LoadEmployeeList",
+      "Leave:LoadLeaveListToDump",
+      "Leave:LoadLeaveTypesToDump",
+      "Performance:LoadPerformanceListToDump",
+      "Salary:LoadSalaryListToDump",
+      "Attendance:LoadAttendanceListToDump",
+      "Attendance:LoadActivityTypesToDump",
+      "Attendance:LoadCustomersToDump",
+      "Notification:InitiateSettings",
+      "Workmanager:InitiateWorkManager",
+      "Messaging:GenerateToken",
+    ]);
+    const { preferences, session } = a.deps;
+    expect(session.value).toMatch(/^sid=[0-9a-f]{56}$/);
+    expect(await preferences.getString("URL")).toBe(hr.base);
+    expect(await preferences.getString("user")).toBe(demo.user);
+    expect(await preferences.getString("attendance_sync")).toBe("2000-01-01 00:00:00.000");
+    expect(await preferences.getString("leave_sync")).toBe("2000-01-01 00:00:00.000");
+    expect(await preferences.getString("init")).toBe("main page");
+    expect(await preferences.containsKey("sid")).toBe(false);
+    // The loads that sign-in queued have run against the server.
+    expect(JSON.parse((await preferences.getString("employee"))!).company).toBeTruthy();
+    expect(JSON.parse((await preferences.getString("profile"))!).email).toBe(demo.user);
+  });
+
+  it("a wrong password shows the server's message and stores nothing", async () => {
+    const a = app();
+    await signIn(a, "wrong");
+    const last = a.states.at(-1);
+    expect(last).toBeInstanceOf(AuthenticationError);
+    expect((last as AuthenticationError).record.error).toBe("Invalid login credentials");
+    expect(a.sent.filter((e) => !e.startsWith("Init:"))).toEqual([]);
+    expect(await a.deps.preferences.containsKey("user")).toBe(false);
+    expect(a.deps.session.value).toBeNull();
+  });
+
+  it("two sign-ins in a row are handled one after the other, each delivered", async () => {
+    const a = app();
+    a.auth.add(
+      new ServerAuthenticating(
+        new DataServerAuthentication({ url: serverUrlFor(`debug-d-${hr.port}`) }),
+      ),
+    );
+    const request = new DataAuthentication({ usr: demo.user, pwd: demo.password });
+    a.auth.add(new UserAuthenticating(request));
+    a.auth.add(new UserAuthenticating(request));
+    await a.settleAll();
+    expect(a.states.slice(2).map((s) => s.constructor.name)).toEqual([
+      "AuthenticationLoading",
+      "UserAuthenticated",
+      "AuthenticationLoading",
+      "UserAuthenticated",
+    ]);
+  });
+
+  it("an unreachable server reports the socket's failure", async () => {
+    const a = app();
+    const closed = await startHrServer();
+    await closed.close();
+    await a.deps.preferences.setString("URL", closed.base);
+    a.auth.add(
+      new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: demo.password })),
+    );
+    await a.settleAll();
+    expect((a.states.at(-1) as AuthenticationError).record.error).toMatch(/ECONNREFUSED/);
+  });
+
+  it("a reply that is not JSON where JSON is expected is a plain failure: no state, the machine goes on", async () => {
+    const hook = vi.spyOn(Bloc, "onError").mockImplementation(() => {});
+    await hr.fault({
+      path: "/api/method/frappe.auth.get_logged_user",
+      status: 502,
+      body: "<html>Bad Gateway</html>",
+      contentType: "text/html",
+    });
+    const a = app();
+    await signIn(a);
+    expect(a.states.at(-1)).toBeInstanceOf(AuthenticationLoading);
+    expect(hook).toHaveBeenCalledTimes(1);
+    a.auth.add(
+      new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: demo.password })),
+    );
+    await a.settleAll();
+    expect(a.states.at(-1)).toBeInstanceOf(UserAuthenticated);
+  });
+});
+
+describe("sign-out", () => {
+  it("ends the session, leaves only the start-screen marker, and queues the deletes in order", async () => {
+    const a = app();
+    await signIn(a);
+    const cookie = a.deps.session.value!;
+    await a.deps.preferences.setBool("dark", true);
+    a.sent.length = 0;
+    a.auth.add(new UserUnAuthenticating());
+    await a.settleAll();
+    expect(a.states.at(-1)).toBeInstanceOf(UserUnAuthenticated);
+    expect((a.states.at(-1) as UserUnAuthenticated).record.success).toBe("logout success");
+    expect(a.sent).toEqual([
+      "Init:SetInit",
+      "Leave:DeleteAllLocalAttachments",
+      "Leave:DeleteLeaveList",
+      "Performance:DeletePerformanceList",
+      "Salary:DeleteSalaryList",
+      "Attendance:DeleteAttendanceAttachments",
+      "Attendance:DeleteAttendanceList",
+      "Attendance:DeleteActivityTypes",
+      "Attendance:DeleteCustomers",
+      "Leave:DeleteLeaveTypes",
+      "Notification:CancelAllNotifications",
+      "Notification:DeleteNotificationsLog",
+      "Workmanager:StopAllWorkmanager",
+      "Messaging:DeleteToken",
+    ]);
+    expect(Object.fromEntries(a.deps.preferences.values)).toEqual({ init: "serverSelect page" });
+    expect(a.deps.session.value).toBeNull();
+    const after = await fetch(`${hr.base}/api/method/frappe.auth.get_logged_user`, {
+      headers: { Cookie: cookie },
+    });
+    expect(after.status).toBe(403);
+  });
+
+  it("a refused sign-out says 'not allow 403' and clears nothing", async () => {
+    const a = app();
+    await signIn(a);
+    const before = Object.fromEntries(a.deps.preferences.values);
+    await hr.fault({ path: "/api/method/logout", status: 403, body: "{}" });
+    a.auth.add(new UserUnAuthenticating());
+    await a.settleAll();
+    expect((a.states.at(-1) as AuthenticationError).record.error).toBe("not allow 403");
+    expect(Object.fromEntries(a.deps.preferences.values)).toEqual(before);
+    expect(a.deps.session.value).toMatch(/^sid=/);
+  });
+
+  it("without a stored session it says 'not allow' and the reason", async () => {
+    const a = app();
+    a.auth.add(new UserUnAuthenticating());
+    await a.settleAll();
+    expect((a.states.at(-1) as AuthenticationError).record.error).toMatch(/^not allow /);
+  });
+});
+
+describe("employee and profile", () => {
+  it("the employee is fetched once; later loads read the stored record without a request", async () => {
+    const a = app();
+    await signIn(a);
+    await hr.fault({ path: "/api/resource/Employee", status: 500, body: "{}" });
+    const again = await new EmployeeProvider(a.deps).loadList();
+    expect(again.list).toBeNull();
+    expect(again.name).toBe(JSON.parse((await a.deps.preferences.getString("employee"))!).name);
+  });
+
+  it("of several Employee documents all are listed and only the first is stored", async () => {
+    const a = app();
+    await signIn(a);
+    await a.deps.preferences.remove("employee");
+    const rows = ["E-1", "E-2", "E-3"].map((name) => ({
+      name,
+      company: `C ${name}`,
+      date_of_birth: "1990-01-01",
+    }));
+    await hr.fault({
+      path: "/api/resource/Employee",
+      status: 200,
+      body: JSON.stringify({ data: rows }),
+      contentType: "application/json",
+    });
+    const result = await new EmployeeProvider(a.deps).loadList();
+    expect(result.list?.map((e) => e.name)).toEqual(["E-1", "E-2", "E-3"]);
+    expect(JSON.parse((await a.deps.preferences.getString("employee"))!).name).toBe("E-1");
+  });
+
+  it("getProfile merges the employee's company and designation; without a user it fails with 'user empty'", async () => {
+    const a = app();
+    await signIn(a);
+    const profile = a.registry.get(ProfileBloc);
+    profile.add(new GetProfile());
+    await profile.settled();
+    const employee = JSON.parse((await a.deps.preferences.getString("employee"))!);
+    expect((profile.state as ProfileGet).record).toMatchObject({
+      email: demo.user,
+      company: employee.company,
+      title: employee.designation,
+    });
+    await a.deps.preferences.remove("user");
+    profile.add(new GetProfile());
+    await profile.settled();
+    expect((profile.state as ProfileError).record.error).toBe("user empty");
+    await a.deps.preferences.setString("user", demo.user);
+    await a.deps.preferences.remove("profile");
+    profile.add(new GetProfile());
+    await profile.settled();
+    expect((profile.state as ProfileError).record.error).toBe("No profile is stored yet");
+  });
+
+  it("a refused profile fetch says 'not alloow' and keeps the stored profile", async () => {
+    const a = app();
+    await signIn(a);
+    const stored = await a.deps.preferences.getString("profile");
+    await hr.fault({ path: "/api/resource/User/", status: 403, body: "{}" });
+    const failure = await new ProfileProvider(a.deps).getNetworkProfile().catch((e) => e);
+    expect(failure.message.error).toBe("not alloow");
+    expect(await a.deps.preferences.getString("profile")).toBe(stored);
+  });
+
+  it("the server refuses a weak password; a strong one is set and signs in", async () => {
+    const a = app();
+    await signIn(a);
+    const profile = a.registry.get(ProfileBloc);
+    profile.add(new ChangePassword(new DataProfile({ new_password: "abc" })));
+    await profile.settled();
+    expect(profile.state).toBeInstanceOf(ProfileError);
+    const strong = "Nusantara#Kuat2027";
+    profile.add(new ChangePassword(new DataProfile({ new_password: strong })));
+    await profile.settled();
+    expect((profile.state as PasswordChanged).record.success).toBe("change complete");
+    const b = app();
+    await signIn(b, strong);
+    expect(b.states.at(-1)).toBeInstanceOf(UserAuthenticated);
+    // Put the demo password back for the other tests.
+    b.registry
+      .get(ProfileBloc)
+      .add(new ChangePassword(new DataProfile({ new_password: demo.password })));
+    await b.settleAll();
+  });
+});
+
+describe("password reset", () => {
+  it("answers success for a user, the server's text otherwise, and the rate limit's text after three", async () => {
+    const own = await startHrServer({ passwordResetLimit: 3 });
+    try {
+      const deps = nodeDeps();
+      await deps.preferences.setString("URL", own.base);
+      const provider = new AuthenticationProvider(deps);
+      expect(await provider.resetPassword(demo.user)).toBe("success");
+      expect(await provider.resetPassword("nobody@example.com")).toBe("not found");
+      expect(await provider.resetPassword(demo.user)).toBe("success");
+      expect(await provider.resetPassword(demo.user)).toBe(
+        "You hit the rate limit because of too many requests",
+      );
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+it("the start-screen machine follows sign-in to the main page", async () => {
+  const a = app();
+  await signIn(a);
+  const init = a.registry.get(InitBloc);
+  expect(init.state.constructor.name).toBe("InitGet");
+});
