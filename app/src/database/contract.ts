@@ -16,8 +16,10 @@ const TABLES = CREATE_STATEMENTS.map((statement) => /^CREATE TABLE (\w+)/.exec(s
 
 /**
  * Records what reaches the platform, can make one statement fail once, and can hold each
- * statement back for an uneven number of turns, so that a driver that does not keep the issue order
- * would show it even over a platform that happens to keep it.
+ * statement back for an uneven number of turns, so that a driver that does not keep the
+ * issue order would show it even over a platform that happens to keep it. A connection
+ * that keeps call order is given each call at once, as the driver hands it over, and only
+ * its replies are held back: out of turn, for a driver that relies on reply order.
  */
 class Recorder implements PlatformDatabaseDriver {
   readonly statements: string[] = [];
@@ -33,30 +35,43 @@ class Recorder implements PlatformDatabaseDriver {
     const inner = await this.inner.open(fileName);
     this.connections.push(inner);
     let calls = 0;
-    const note = async (sql: string) => {
+    const hold = async () => {
       calls += 1;
       if (this.jitter) {
         for (let hop = (calls * 7) % 5; hop > 0; hop--) await Promise.resolve();
       }
+    };
+    const note = (sql: string) => {
       this.statements.push(sql);
       if (this.failOnce?.test(sql)) {
         this.failOnce = undefined;
         throw new Error(`injected failure of ${sql.slice(0, 40)}`);
       }
     };
+    const pass = async <T>(sql: string, call: () => Promise<T>): Promise<T> => {
+      if (!inner.keepsCallOrder) {
+        await hold();
+        note(sql);
+        return call();
+      }
+      let result: Promise<T>;
+      try {
+        note(sql);
+        result = call();
+      } catch (error) {
+        result = Promise.reject(error);
+      }
+      try {
+        return await result;
+      } finally {
+        await hold();
+      }
+    };
     return {
-      exec: async (sql) => {
-        await note(sql);
-        return inner.exec(sql);
-      },
-      run: async (sql, args) => {
-        await note(sql);
-        return inner.run(sql, args);
-      },
-      all: async (sql, args) => {
-        await note(sql);
-        return inner.all(sql, args);
-      },
+      keepsCallOrder: inner.keepsCallOrder,
+      exec: (sql) => pass(sql, () => inner.exec(sql)),
+      run: (sql, args) => pass(sql, () => inner.run(sql, args)),
+      all: (sql, args) => pass(sql, () => inner.all(sql, args)),
       getUserVersion: () => inner.getUserVersion(),
       setUserVersion: (version) => inner.setUserVersion(version),
       close: () => inner.close(),
@@ -232,6 +247,27 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       await expect(kept!.insert("Salary", { name: "SAL-4" })).rejects.toThrow("ended");
       const names = await db.query("Salary", { columns: ["name"], orderBy: "name" });
       expect(names.map((row) => row.name)).toEqual(["SAL-1", "SAL-2"]);
+    });
+
+    it("fails one statement of a transaction alone and commits the rest when the body resolves", async () => {
+      const { db } = await openDatabase();
+      const outcomes = await db.transaction((tx) =>
+        Promise.allSettled([
+          tx.insert("Salary", { id: 1, name: "SAL-1" }),
+          tx.insert("Salary", { id: 1, name: "SAL-X" }),
+          tx.insert("Salary", { id: 2, name: "SAL-2" }),
+        ]),
+      );
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        "fulfilled",
+        "rejected",
+        "fulfilled",
+      ]);
+      expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/UNIQUE/);
+      expect(await db.query("Salary", { columns: ["id", "name"], orderBy: "id" })).toEqual([
+        { id: 1, name: "SAL-1" },
+        { id: 2, name: "SAL-2" },
+      ]);
     });
 
     it("refuses a name that is not a plain identifier before any SQL runs", async () => {

@@ -4,8 +4,15 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { createNodeDatabaseDriver } from "../platform/database/node";
+import type {
+  PlatformConnection,
+  PlatformDatabaseDriver,
+  RunResult,
+  SqlRow,
+} from "../platform/database/types";
 import { databaseContract } from "./contract";
 import { DatabaseProvider } from "./database-provider";
+import { sqlDatabase } from "./driver";
 import { DATABASE_FILE_NAME } from "./schema";
 
 async function temporaryFolder(): Promise<{ directory: string; dispose: () => Promise<void> }> {
@@ -16,6 +23,65 @@ async function temporaryFolder(): Promise<{ directory: string; dispose: () => Pr
 databaseContract("better-sqlite3", async () => {
   const { directory, dispose } = await temporaryFolder();
   return { driver: createNodeDatabaseDriver({ directory }), dispose };
+});
+
+// The native plugin does not promise call order, so the driver waits for each reply there.
+databaseContract("better-sqlite3, one call at a time", async () => {
+  const { directory, dispose } = await temporaryFolder();
+  const driver = createNodeDatabaseDriver({ directory });
+  const oneAtATime: PlatformDatabaseDriver = {
+    open: async (fileName) => ({ ...(await driver.open(fileName)), keepsCallOrder: false }),
+  };
+  return { driver: oneAtATime, dispose };
+});
+
+describe("SQL driver over a connection that keeps call order", () => {
+  it("hands statements over without waiting for replies, each caller getting its own", async () => {
+    const inner = await createNodeDatabaseDriver().open("korvana.db");
+    await inner.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)");
+    const reached: string[] = [];
+    let gate: Promise<void> | undefined;
+    let open = () => {};
+    const holdReplies = () => {
+      gate = new Promise((resolve) => {
+        open = resolve;
+      });
+    };
+    const held = <T>(sql: string, call: () => Promise<T>): Promise<T> => {
+      reached.push(sql);
+      return Promise.all([call(), gate]).then(([value]) => value);
+    };
+    const connection: PlatformConnection = {
+      ...inner,
+      keepsCallOrder: true,
+      exec: (sql) => held(sql, () => inner.exec(sql)),
+      run: (sql, args) => held<RunResult>(sql, () => inner.run(sql, args)),
+      all: (sql, args) => held<SqlRow[]>(sql, () => inner.all(sql, args)),
+    };
+    const db = sqlDatabase(connection);
+
+    holdReplies();
+    const first = db.insert("t", { id: 1, v: "a" });
+    const clash = db.insert("t", { id: 1, v: "b" });
+    const read = db.query("t", { columns: ["v"] });
+    expect(reached).toHaveLength(3);
+    open();
+    expect(await first).toBe(1);
+    await expect(clash).rejects.toThrow(/UNIQUE/);
+    expect(await read).toEqual([{ v: "a" }]);
+
+    reached.length = 0;
+    const inside = await db.transaction(async (tx) => {
+      holdReplies();
+      const writes = [tx.insert("t", { v: "c" }), tx.insert("t", { v: "d" })];
+      const handedOver = reached.length;
+      open();
+      return [handedOver, await Promise.all(writes)];
+    });
+    expect(inside).toEqual([3, [2, 3]]);
+    expect(reached.at(-1)).toBe("COMMIT");
+    await inner.close();
+  });
 });
 
 describe("DatabaseProvider on a real file", () => {

@@ -1,6 +1,8 @@
 // The SQL driver every provider uses. Values are always bound with `?`; table and column
 // names come from code and must be plain identifiers; statements run one at a time in the
-// order they were issued, whether or not the caller waits, on every platform.
+// order they were issued, whether or not the caller waits, on every platform. Where the
+// platform keeps call order itself (the browser's worker), statements are handed over
+// without waiting for earlier replies, so a burst of them costs no round trip each.
 import type { PlatformConnection, SqlRow, SqlValue } from "../platform/database/types";
 
 export type { SqlRow, SqlValue } from "../platform/database/types";
@@ -86,30 +88,109 @@ function assignments(map: Readonly<Record<string, SqlValue>>): [string[], SqlVal
   return [columns, columns.map((column) => value(column, map[column]))];
 }
 
-/** Statements are handed to the connection one at a time, each after the last settled. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+interface Job {
+  exclusive: boolean;
+  start(): void;
+}
 
-  push<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(step);
-    this.tail = result.catch(() => undefined);
-    return result;
+/**
+ * Hands work to the connection in issue order. A statement goes to a connection that keeps
+ * call order as soon as it is issued, without waiting for earlier replies; to any other
+ * connection once the previous statement has settled. An exclusive step (a transaction, an
+ * opening step) starts once everything before it has settled, and nothing issued after it
+ * starts before it has settled.
+ */
+class StatementQueue {
+  private readonly waiting: Job[] = [];
+  private head = 0;
+  private running = 0;
+  private exclusiveRunning = false;
+  private idle: Array<() => void> = [];
+
+  constructor(readonly pipelined: boolean) {}
+
+  /** One call of the connection. */
+  statement<T>(call: () => Promise<T>): Promise<T> {
+    return this.push(false, call);
+  }
+
+  /** Work that needs the connection to itself while it runs. */
+  exclusive<T>(step: () => Promise<T>): Promise<T> {
+    return this.push(true, step);
   }
 
   /** Settles once everything pushed so far has settled. */
-  drain(): Promise<unknown> {
-    return this.tail;
+  drain(): Promise<void> {
+    if (this.isIdle()) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  private push<T>(exclusive: boolean, step: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const settled = () => {
+        if (exclusive) this.exclusiveRunning = false;
+        else this.running -= 1;
+        this.pump();
+      };
+      this.waiting.push({
+        exclusive,
+        start: () => {
+          let result: Promise<T>;
+          try {
+            result = step();
+          } catch (error) {
+            result = Promise.reject(error);
+          }
+          result.then(
+            (value) => {
+              settled();
+              resolve(value);
+            },
+            (error: unknown) => {
+              settled();
+              reject(error);
+            },
+          );
+        },
+      });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    while (this.head < this.waiting.length && !this.exclusiveRunning) {
+      const job = this.waiting[this.head];
+      if (this.running > 0 && (job.exclusive || !this.pipelined)) break;
+      this.head += 1;
+      // The state changes before the job starts, so a push from inside it queues behind.
+      if (job.exclusive) this.exclusiveRunning = true;
+      else this.running += 1;
+      job.start();
+    }
+    if (this.head === this.waiting.length) {
+      this.waiting.length = 0;
+      this.head = 0;
+    }
+    if (this.isIdle() && this.idle.length) {
+      const waiters = this.idle;
+      this.idle = [];
+      for (const wake of waiters) wake();
+    }
+  }
+
+  private isIdle(): boolean {
+    return this.head === this.waiting.length && this.running === 0 && !this.exclusiveRunning;
   }
 }
 
 // Several holders of one shared connection share its queue, so one holder's transaction
 // is never interleaved with another's statements.
-const queues = new WeakMap<PlatformConnection, SerialQueue>();
+const queues = new WeakMap<PlatformConnection, StatementQueue>();
 
-function queueOf(connection: PlatformConnection): SerialQueue {
+function queueOf(connection: PlatformConnection): StatementQueue {
   let queue = queues.get(connection);
   if (!queue) {
-    queue = new SerialQueue();
+    queue = new StatementQueue(connection.keepsCallOrder === true);
     queues.set(connection, queue);
   }
   return queue;
@@ -118,7 +199,7 @@ function queueOf(connection: PlatformConnection): SerialQueue {
 class Executor implements SqlExecutor {
   constructor(
     protected readonly connection: PlatformConnection,
-    protected readonly queue: SerialQueue,
+    protected readonly queue: StatementQueue,
   ) {}
 
   // Checks run synchronously at the call, so a refused call never reaches SQLite, and the
@@ -130,7 +211,7 @@ class Executor implements SqlExecutor {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.queue.push(step);
+    return this.queue.statement(step);
   }
 
   query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
@@ -221,8 +302,8 @@ class Transaction extends Executor {
 
 class QueuedDatabase extends Executor implements SqlDatabase {
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.queue.push(async () => {
-      const tx = new Transaction(this.connection, new SerialQueue());
+    return this.queue.exclusive(async () => {
+      const tx = new Transaction(this.connection, new StatementQueue(this.queue.pipelined));
       await this.connection.exec("BEGIN");
       let result: T;
       try {
@@ -258,5 +339,5 @@ export function withConnection<T>(
   connection: PlatformConnection,
   step: (connection: PlatformConnection) => Promise<T>,
 ): Promise<T> {
-  return queueOf(connection).push(() => step(connection));
+  return queueOf(connection).exclusive(() => step(connection));
 }

@@ -32,6 +32,8 @@ export function createNodeDatabaseDriver(
 function connect(db: Database.Database): PlatformConnection {
   const prepare = (sql: string) => db.prepare(sql);
   return {
+    // better-sqlite3 runs each statement at the moment of the call.
+    keepsCallOrder: true,
     async exec(sql) {
       db.exec(sql);
     },

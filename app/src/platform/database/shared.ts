@@ -24,6 +24,7 @@ export function sharedConnections(
 
       function wrap(inner: PlatformConnection): PlatformConnection {
         return {
+          keepsCallOrder: inner.keepsCallOrder,
           exec: (sql) => inner.exec(sql),
           run: (sql, args) => inner.run(sql, args),
           all: (sql, args) => inner.all(sql, args),

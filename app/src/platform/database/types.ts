@@ -1,6 +1,7 @@
-// What a platform must offer for the app's SQLite database. Every method may be called
-// only after the previous one has settled: ordering, identifier checks and transactions
-// live one level up, in the SQL driver that wraps a connection.
+// What a platform must offer for the app's SQLite database. Unless the connection says it
+// keeps call order, every method may be called only after the previous one has settled:
+// ordering, identifier checks and transactions live one level up, in the SQL driver that
+// wraps a connection.
 
 /** A value SQLite stores and returns. Booleans are not SQLite values: store 0 or 1. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -15,6 +16,12 @@ export interface RunResult {
 }
 
 export interface PlatformConnection {
+  /**
+   * True when the connection runs its calls strictly one after another in the order they
+   * were made, each answered on its own, so a call may be made before the previous one has
+   * settled. A failing call then leaves the later ones to SQLite's own rules.
+   */
+  readonly keepsCallOrder?: boolean;
   /** Runs SQL text without parameters (may hold several statements). */
   exec(sql: string): Promise<void>;
   /** Runs one statement with `?` parameters bound in order. */

@@ -38,6 +38,8 @@ export function createWebDatabaseDriver(options: WebDatabaseOptions = {}): Platf
 
 function connection(channel: WorkerChannel): PlatformConnection {
   return {
+    // The worker handles its messages one at a time in the order they arrive.
+    keepsCallOrder: true,
     async exec(sql) {
       await channel.call({ type: "exec", sql });
     },
