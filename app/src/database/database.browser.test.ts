@@ -24,6 +24,33 @@ describe("SQLite WASM driver", () => {
     await again.close();
   });
 
+  it("reuses prepared statements without going stale or keeping a table busy", async () => {
+    const connection = await createWebDatabaseDriver({ directory: freshDirectory() }).open(
+      "korvana.db",
+    );
+    await connection.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)");
+    const insert = "INSERT INTO t (id, v) VALUES (?, ?)";
+    await connection.run(insert, [1, "a"]);
+    await expect(connection.run(insert, [1, "again"])).rejects.toThrow(/UNIQUE/);
+    expect(await connection.run(insert, [2, "b"])).toMatchObject({
+      changes: 1,
+      lastInsertRowid: 2,
+    });
+    expect(await connection.all("SELECT * FROM t", [])).toEqual([
+      { id: 1, v: "a" },
+      { id: 2, v: "b" },
+    ]);
+
+    await connection.exec("ALTER TABLE t ADD COLUMN w INTEGER DEFAULT 7");
+    expect(await connection.all("SELECT * FROM t", [])).toEqual([
+      { id: 1, v: "a", w: 7 },
+      { id: 2, v: "b", w: 7 },
+    ]);
+    await connection.exec("DROP TABLE t");
+    await expect(connection.all("SELECT * FROM t", [])).rejects.toThrow(/no such table/);
+    await connection.close();
+  });
+
   it("tells a second holder of the pool that the app is open in another tab", async () => {
     const directory = freshDirectory();
     const holder = await createWebDatabaseDriver({ directory }).open("korvana.db");

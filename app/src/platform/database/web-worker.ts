@@ -60,6 +60,7 @@ async function handle(command: WorkerCommand): Promise<unknown> {
       return undefined;
     case "close":
       db = undefined;
+      finalizeStatements();
       database.close();
       releaseLock?.();
       releaseLock = undefined;
@@ -67,30 +68,64 @@ async function handle(command: WorkerCommand): Promise<unknown> {
   }
 }
 
-// One statement with exactly its arguments, as the other platforms' SQLite bindings
-// insist; left alone, SQLite would bind missing arguments as NULL and ignore any statement
-// after the first.
+// Prepared statements by SQL text. The app sends the same few texts over and over (a
+// download inserts thousands of rows with one), and preparing is a large part of each.
+const STATEMENT_CACHE_SIZE = 64;
+const statements = new Map<string, PreparedStatement>();
+
+function finalizeStatements(): void {
+  for (const statement of statements.values()) statement.finalize();
+  statements.clear();
+}
+
+function prepared(database: Database, sql: string): PreparedStatement {
+  const cached = statements.get(sql);
+  if (cached) {
+    // Map order is the order of last use: the first entry is the one to drop.
+    statements.delete(sql);
+    statements.set(sql, cached);
+    return cached;
+  }
+  const statement = database.prepare(sql);
+  try {
+    // One statement only, as the other platforms' SQLite bindings insist; left alone,
+    // SQLite would ignore any statement after the first.
+    const text = sqlite3!.capi.sqlite3_sql(statement.pointer!) ?? "";
+    if (sql.slice(text.length).replace(/[\s;]/g, "") !== "") {
+      throw new Error("The SQL text holds more than one statement");
+    }
+  } catch (error) {
+    statement.finalize();
+    throw error;
+  }
+  statements.set(sql, statement);
+  if (statements.size > STATEMENT_CACHE_SIZE) {
+    const [oldest, dropped] = statements.entries().next().value!;
+    statements.delete(oldest);
+    dropped.finalize();
+  }
+  return statement;
+}
+
+// Exactly the arguments the statement takes: SQLite would bind missing ones as NULL.
 function withStatement<T>(
   database: Database,
   sql: string,
   args: SqlValue[],
   use: (statement: PreparedStatement) => T,
 ): T {
-  const statement = database.prepare(sql);
+  const statement = prepared(database, sql);
+  if (statement.parameterCount !== args.length) {
+    throw new Error(
+      `The statement takes ${statement.parameterCount} arguments, ${args.length} given`,
+    );
+  }
   try {
-    const prepared = sqlite3!.capi.sqlite3_sql(statement.pointer!) ?? "";
-    if (sql.slice(prepared.length).replace(/[\s;]/g, "") !== "") {
-      throw new Error("The SQL text holds more than one statement");
-    }
-    if (statement.parameterCount !== args.length) {
-      throw new Error(
-        `The statement takes ${statement.parameterCount} arguments, ${args.length} given`,
-      );
-    }
     if (args.length) statement.bind(args);
     return use(statement);
   } finally {
-    statement.finalize();
+    // Ready for its next use, holding no lock and no argument meanwhile.
+    statement.resetNoThrow(true);
   }
 }
 
