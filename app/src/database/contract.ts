@@ -308,9 +308,18 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       await expect(db.query("Customer", { limit: -1 })).rejects.toThrow();
       expect(recorder.statements.length).toBe(before);
       const blob = new Uint8Array([0, 1, 254, 255]);
-      const [row] = await db.rawQuery("SELECT ? AS b, ? AS n, ? AS f", [blob, null, 2.5]);
+      const text = "Kopi \u2615 di Café, 日本\u0000after a NUL";
+      const big = Number.MAX_SAFE_INTEGER;
+      const [row] = await db.rawQuery("SELECT ? AS b, ? AS n, ? AS f, ? AS t, ? AS i, ? AS e", [
+        blob,
+        null,
+        2.5,
+        text,
+        -big,
+        "",
+      ]);
       expect(new Uint8Array(row.b as Uint8Array)).toEqual(blob);
-      expect(row).toMatchObject({ n: null, f: 2.5 });
+      expect(row).toMatchObject({ n: null, f: 2.5, t: text, i: -big, e: "" });
     });
 
     it("fails bad SQL plainly, runs none of it, and goes on with the next statement", async () => {

@@ -18,3 +18,9 @@ export type WorkerRequest = WorkerCommand & { id: number };
 
 export type WorkerReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+
+/** The rows of a query: each column name once, then the values row after row. */
+export interface RowSet {
+  columns: string[];
+  values: SqlValue[];
+}

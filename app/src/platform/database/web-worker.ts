@@ -2,9 +2,10 @@
 // worker because that VFS needs synchronous file handles. One worker holds one database
 // file. Requests are handled strictly one after another, in the order they arrive.
 import sqlite3InitModule, { type Database, type PreparedStatement } from "@sqlite.org/sqlite-wasm";
-import { checkUserVersion, type SqlRow, type SqlValue } from "./types";
+import { checkUserVersion, type SqlValue } from "./types";
 import {
   OTHER_TAB_MESSAGE,
+  type RowSet,
   type WorkerCommand,
   type WorkerReply,
   type WorkerRequest,
@@ -48,10 +49,16 @@ async function handle(command: WorkerCommand): Promise<unknown> {
         };
       });
     case "all":
-      return withStatement(database, command.sql, command.args, (statement) => {
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.get({}) as SqlRow);
-        return rows;
+      return withStatement(database, command.sql, command.args, (statement): RowSet => {
+        const values: SqlValue[] = [];
+        let columns: string[] = [];
+        while (statement.step()) {
+          // Read after the first step: a kept statement is prepared again there when the
+          // schema has changed, and "*" may then stand for other columns.
+          if (!columns.length) columns = statement.getColumnNames();
+          readRow(statement, columns.length, values);
+        }
+        return { columns, values };
       });
     case "getUserVersion":
       return Number(database.selectValue("PRAGMA user_version") ?? 0);
@@ -126,6 +133,44 @@ function withStatement<T>(
   } finally {
     // Ready for its next use, holding no lock and no argument meanwhile.
     statement.resetNoThrow(true);
+  }
+}
+
+const decoder = new TextDecoder();
+
+// Appends one row's values to `values`. These are the C calls behind oo1's get(), which
+// costs several times more per value in checks and argument adapters.
+function readRow(statement: PreparedStatement, width: number, values: SqlValue[]): void {
+  const { capi, wasm } = sqlite3!;
+  const c = wasm.exports;
+  const pointer = statement.pointer;
+  const heap = wasm.heap8u();
+  for (let column = 0; column < width; column++) {
+    switch (c.sqlite3_column_type(pointer, column)) {
+      case capi.SQLITE_INTEGER: {
+        // Exact as a double within the safe range; beyond it, what oo1 gives.
+        const number = c.sqlite3_column_double(pointer, column) as number;
+        values.push(Number.isSafeInteger(number) ? number : (statement.get(column) as SqlValue));
+        break;
+      }
+      case capi.SQLITE_FLOAT:
+        values.push(c.sqlite3_column_double(pointer, column) as number);
+        break;
+      case capi.SQLITE_TEXT: {
+        const text = Number(c.sqlite3_column_text(pointer, column));
+        const length = c.sqlite3_column_bytes(pointer, column) as number;
+        values.push(decoder.decode(heap.subarray(text, text + length)));
+        break;
+      }
+      case capi.SQLITE_BLOB: {
+        const blob = Number(c.sqlite3_column_blob(pointer, column));
+        const length = c.sqlite3_column_bytes(pointer, column) as number;
+        values.push(heap.slice(blob, blob + length));
+        break;
+      }
+      default:
+        values.push(null);
+    }
   }
 }
 

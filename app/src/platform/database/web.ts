@@ -2,7 +2,7 @@
 // (web-worker.ts); this side numbers the requests and matches the replies.
 import { sharedConnections } from "./shared";
 import type { PlatformConnection, PlatformDatabaseDriver, RunResult, SqlRow } from "./types";
-import type { WorkerCommand, WorkerReply } from "./web-protocol";
+import type { RowSet, WorkerCommand, WorkerReply } from "./web-protocol";
 
 export { OTHER_TAB_MESSAGE } from "./web-protocol";
 
@@ -44,7 +44,8 @@ function connection(channel: WorkerChannel): PlatformConnection {
       await channel.call({ type: "exec", sql });
     },
     run: (sql, args) => channel.call({ type: "run", sql, args: [...args] }) as Promise<RunResult>,
-    all: (sql, args) => channel.call({ type: "all", sql, args: [...args] }) as Promise<SqlRow[]>,
+    all: async (sql, args) =>
+      rows((await channel.call({ type: "all", sql, args: [...args] })) as RowSet),
     getUserVersion: () => channel.call({ type: "getUserVersion" }) as Promise<number>,
     async setUserVersion(version) {
       await channel.call({ type: "setUserVersion", version });
@@ -57,6 +58,18 @@ function connection(channel: WorkerChannel): PlatformConnection {
       }
     },
   };
+}
+
+function rows({ columns, values }: RowSet): SqlRow[] {
+  const width = columns.length;
+  const result: SqlRow[] = [];
+  if (!width) return result;
+  for (let start = 0; start < values.length; start += width) {
+    const row: SqlRow = {};
+    for (let column = 0; column < width; column++) row[columns[column]] = values[start + column];
+    result.push(row);
+  }
+  return result;
 }
 
 class WorkerChannel {
