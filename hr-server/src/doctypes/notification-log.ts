@@ -1,4 +1,6 @@
+import { type DocContext, insertDoc } from "../frappe/document";
 import type { DocTypeDef } from "../frappe/meta";
+import type { Doc } from "../store/store";
 
 /** frappe/desk/doctype/notification_log: every user sees only the entries addressed to it. */
 export const NotificationLog: DocTypeDef = {
@@ -40,3 +42,37 @@ export const NotificationLog: DocTypeDef = {
     { fieldname: "link", fieldtype: "Data", label: "Link" },
   ],
 };
+
+export interface Notice {
+  for_user: string;
+  subject: string;
+  email_content?: string;
+  document_type?: string;
+  document_name?: string;
+  from_user?: string;
+  type?: string;
+  read?: number;
+  creation?: string;
+}
+
+/** Writes a Notification Log entry (what Frappe's Notification rules and HRMS alerts do). */
+export function notify(ctx: DocContext, n: Notice): Doc {
+  const sudo = { ...ctx, ignorePermissions: true };
+  return insertDoc(
+    sudo,
+    "Notification Log",
+    {
+      type: n.type ?? "Alert",
+      read: n.read ?? 0,
+      ...n,
+      ...(n.creation
+        ? {
+            modified: n.creation,
+            owner: n.from_user ?? "Administrator",
+            modified_by: n.from_user ?? "Administrator",
+          }
+        : {}),
+    },
+    { keepTimes: !!n.creation },
+  );
+}

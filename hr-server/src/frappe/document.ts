@@ -4,7 +4,13 @@
 import type { Doc } from "../store/store";
 import { PyFloat, pyDumpsPretty } from "../util/pyjson";
 import { generateHash } from "../util/random";
-import { canonicalDate, canonicalDatetime, displayDatetime, formatDate } from "../util/time";
+import {
+  canonicalDate,
+  canonicalDatetime,
+  displayDatetime,
+  formatDate,
+  parseLocal,
+} from "../util/time";
 import { FrappeError, frappeThrow, notFound, type ServerMessage } from "./errors";
 import {
   type FieldDef,
@@ -298,8 +304,8 @@ export function toStored(ctx: DocContext, meta: Meta, doc: Doc): Doc {
 
 // Naming
 
-function parseSeries(ctx: DocContext, series: string, doc: Doc): string {
-  const now = ctx.site.now();
+function parseSeries(ctx: DocContext, series: string, doc: Doc, date?: Date): string {
+  const now = date ?? ctx.site.now();
   let key = "";
   let digits = 0;
   for (const part of series.split(".")) {
@@ -316,7 +322,7 @@ function parseSeries(ctx: DocContext, series: string, doc: Doc): string {
   return key + String(n).padStart(digits || 5, "0");
 }
 
-function setNewName(ctx: DocContext, meta: Meta, doc: Doc) {
+function setNewName(ctx: DocContext, meta: Meta, doc: Doc, date?: Date) {
   const autoname = meta.def.autoname;
   if (autoname === "hash") doc.name = generateHash(10);
   else if (autoname.startsWith("field:")) {
@@ -327,10 +333,10 @@ function setNewName(ctx: DocContext, meta: Meta, doc: Doc) {
   } else if (autoname === "naming_series:") {
     const series = String(doc.naming_series ?? "");
     if (!series) frappeThrow("Naming Series mandatory", "NameError");
-    doc.name = parseSeries(ctx, series.includes("#") ? series : `${series}.#####`, doc);
+    doc.name = parseSeries(ctx, series.includes("#") ? series : `${series}.#####`, doc, date);
   } else if (autoname === "prompt") {
     if (!doc.name) frappeThrow("Name not set via prompt", "NameError");
-  } else doc.name = parseSeries(ctx, autoname, doc);
+  } else doc.name = parseSeries(ctx, autoname, doc, date);
 }
 
 // Validation
@@ -472,7 +478,8 @@ export function insertDoc(
   if (doc.docstatus === 1) checkDocPermission(ctx, meta, doc, "submit");
   meta.def.hooks?.beforeInsert?.(doc, ctx);
   if (options.setName) doc.name = options.setName;
-  else setNewName(ctx, meta, doc);
+  // Seeded history is named by the year it was created in.
+  else setNewName(ctx, meta, doc, options.keepTimes ? parseLocal(doc.creation) : undefined);
   setChildren(ctx, meta, doc);
   resetHigherPermlevels(ctx, meta, doc, newDoc(ctx, meta));
   meta.def.hooks?.validate?.(doc, ctx, undefined);

@@ -14,7 +14,12 @@ export function seedInsert(
   data: Record<string, unknown>,
   name?: string,
 ): Doc {
-  return insertDoc(ctx, doctype, data, { keepTimes: true, setName: name });
+  // History never lies in the future of the clock the store was created with.
+  const now = ctx.site.nowText();
+  const fixed = { ...data };
+  for (const k of ["creation", "modified"])
+    if (typeof fixed[k] === "string" && String(fixed[k]) > now) fixed[k] = now;
+  return insertDoc(ctx, doctype, fixed, { keepTimes: true, setName: name });
 }
 
 export interface SeedUser {

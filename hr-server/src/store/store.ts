@@ -55,8 +55,11 @@ export interface MailRow {
   created: string;
 }
 
+const COLS = "doctype, name, owner, creation, modified, modified_by, docstatus, idx, data";
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS doc (
+  id INTEGER PRIMARY KEY,
   doctype TEXT NOT NULL,
   name TEXT NOT NULL COLLATE NOCASE,
   owner TEXT,
@@ -66,13 +69,14 @@ CREATE TABLE IF NOT EXISTS doc (
   docstatus INTEGER NOT NULL DEFAULT 0,
   idx INTEGER NOT NULL DEFAULT 0,
   data TEXT NOT NULL,
-  PRIMARY KEY (doctype, name)
-) WITHOUT ROWID;
+  UNIQUE (doctype, name)
+);
 CREATE INDEX IF NOT EXISTS doc_modified ON doc (doctype, modified);
 CREATE INDEX IF NOT EXISTS doc_creation ON doc (doctype, creation);
 CREATE INDEX IF NOT EXISTS doc_employee ON doc (doctype, json_extract(data, '$.employee'));
 CREATE INDEX IF NOT EXISTS doc_for_user ON doc (doctype, json_extract(data, '$.for_user'));
 CREATE INDEX IF NOT EXISTS doc_attached ON doc (doctype, json_extract(data, '$.attached_to_name'));
+CREATE INDEX IF NOT EXISTS doc_time_in ON doc (doctype, json_extract(data, '$.time_in'));
 CREATE TABLE IF NOT EXISTS series (name TEXT PRIMARY KEY, current INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS auth (
   doctype TEXT NOT NULL, name TEXT NOT NULL COLLATE NOCASE, fieldname TEXT NOT NULL, password TEXT NOT NULL,
@@ -188,7 +192,7 @@ export class Store {
   // Documents
 
   get(doctype: string, name: string): Doc | undefined {
-    const row = this.prepare("SELECT * FROM doc WHERE doctype = ? AND name = ?").get(
+    const row = this.prepare(`SELECT ${COLS} FROM doc WHERE doctype = ? AND name = ?`).get(
       doctype,
       name,
     ) as DocRow | undefined;
@@ -247,7 +251,7 @@ export class Store {
       else clauses.push(`json_extract(data, '$.${k}') = ?`);
       params.push(v);
     }
-    const rows = this.prepare(`SELECT * FROM doc WHERE ${clauses.join(" AND ")}`).all(
+    const rows = this.prepare(`SELECT ${COLS} FROM doc WHERE ${clauses.join(" AND ")}`).all(
       ...params,
     ) as DocRow[];
     return rows.map(fromRow);
