@@ -310,15 +310,13 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       const blob = new Uint8Array([0, 1, 254, 255]);
       const text = "Kopi \u2615 di Café, 日本\u0000after a NUL";
       const big = Number.MAX_SAFE_INTEGER;
-      const [row] = await db.rawQuery("SELECT ? AS b, ? AS n, ? AS f, ? AS t, ? AS i, ? AS e", [
-        blob,
-        null,
-        2.5,
-        text,
-        -big,
-        "",
-      ]);
+      const [row] = await db.rawQuery(
+        "SELECT ? AS b, ? AS z, ? AS n, ? AS f, ? AS t, ? AS i, ? AS e",
+        [blob, new Uint8Array(0), null, 2.5, text, -big, ""],
+      );
       expect(new Uint8Array(row.b as Uint8Array)).toEqual(blob);
+      expect(row.z).not.toBeNull();
+      expect(new Uint8Array(row.z as Uint8Array)).toEqual(new Uint8Array(0));
       expect(row).toMatchObject({ n: null, f: 2.5, t: text, i: -big, e: "" });
     });
 

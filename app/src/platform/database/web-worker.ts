@@ -128,7 +128,7 @@ function withStatement<T>(
     );
   }
   try {
-    if (args.length) statement.bind(args);
+    bindAll(database, statement, args);
     return use(statement);
   } finally {
     // Ready for its next use, holding no lock and no argument meanwhile.
@@ -136,7 +136,63 @@ function withStatement<T>(
   }
 }
 
+const encoder = new TextEncoder();
 const decoder = new TextDecoder();
+
+// Text and blobs are copied into one reused buffer and bound as SQLITE_TRANSIENT, so SQLite
+// takes its own copy at once and nothing is allocated and freed per value.
+let scratch = 0;
+let scratchSize = 0;
+
+function scratchBuffer(size: number): number {
+  if (size > scratchSize) {
+    const { wasm } = sqlite3!;
+    if (scratch) wasm.dealloc(scratch);
+    scratch = 0;
+    scratchSize = 0;
+    const grown = Math.max(size, 4096);
+    scratch = wasm.alloc(grown);
+    scratchSize = grown;
+  }
+  return scratch;
+}
+
+// The C calls oo1's bind() ends in; its checks and adapters cost more than the insert.
+function bindAll(database: Database, statement: PreparedStatement, args: SqlValue[]): void {
+  const { capi, wasm } = sqlite3!;
+  const c = wasm.exports;
+  const pointer = statement.pointer;
+  const int64 = (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true;
+  for (let index = 1; index <= args.length; index++) {
+    const value = args[index - 1];
+    let rc: number;
+    if (value === null) {
+      rc = c.sqlite3_bind_null(pointer, index);
+    } else if (typeof value === "string") {
+      // UTF-8 takes at most three bytes for each UTF-16 unit.
+      const target = scratchBuffer(value.length * 3 || 1);
+      const { written } = encoder.encodeInto(
+        value,
+        wasm.heap8u().subarray(target, target + scratchSize),
+      );
+      rc = c.sqlite3_bind_text(pointer, index, target, written, capi.SQLITE_TRANSIENT);
+    } else if (typeof value === "number") {
+      // As oo1 binds numbers: integers as integers, the rest as doubles.
+      if ((value | 0) === value) rc = c.sqlite3_bind_int(pointer, index, value);
+      else if (int64 && Number.isSafeInteger(value)) {
+        rc = c.sqlite3_bind_int64(pointer, index, BigInt(value));
+      } else rc = c.sqlite3_bind_double(pointer, index, value);
+    } else if (value instanceof Uint8Array) {
+      // A pointer, never NULL, even for no bytes: an empty blob is not NULL.
+      const target = scratchBuffer(value.byteLength || 1);
+      wasm.heap8u().set(value, target);
+      rc = c.sqlite3_bind_blob(pointer, index, target, value.byteLength, capi.SQLITE_TRANSIENT);
+    } else {
+      throw new Error(`Not an SQL value: ${String(value)}`);
+    }
+    if (rc) sqlite3!.oo1.DB.checkRc(database, rc);
+  }
+}
 
 // Appends one row's values to `values`. These are the C calls behind oo1's get(), which
 // costs several times more per value in checks and argument adapters.
