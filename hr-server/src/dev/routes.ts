@@ -1,6 +1,6 @@
 // Development-only routes under /dev/: push channel, demo actions, fault injection, reset, outbox.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { Site } from "../frappe/site";
 import { resetRateLimits, resetTrackers } from "../frappe/users";
 import { SCENARIOS, type ScenarioName, seedScenario } from "../scenarios";
@@ -8,23 +8,7 @@ import { registerDemoActions } from "./actions";
 import { Faults, parseFault } from "./faults";
 import { devPage } from "./page";
 import { PushHub } from "./push";
-
-export function jsonBody(req: FastifyRequest): unknown {
-  const raw = Buffer.isBuffer(req.body) ? req.body.toString("utf8") : "";
-  if (!raw.trim()) return {};
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-}
-
-export function sendJson(reply: FastifyReply, status: number, body: unknown) {
-  return reply
-    .code(status)
-    .header("content-type", "application/json; charset=utf-8")
-    .send(JSON.stringify(body));
-}
+import { jsonBody, sendJson } from "./reply";
 
 export function registerDevRoutes(app: FastifyInstance, site: Site): void {
   const faults = new Faults();

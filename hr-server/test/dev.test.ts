@@ -1,0 +1,277 @@
+import type { AddressInfo } from "node:net";
+import { describe, expect, it } from "vitest";
+import { siteOf } from "../src/server";
+import { login, q, server } from "./helpers";
+
+const json = (body: unknown) => ({
+  "content-type": "application/json",
+  payload: JSON.stringify(body),
+});
+
+describe("development routes", () => {
+  it("exist only when asked for", async () => {
+    const app = await server({ devRoutes: false });
+    for (const [method, url] of [
+      ["GET", "/dev/"],
+      ["POST", "/dev/faults"],
+      ["POST", "/dev/reset"],
+      ["GET", "/dev/outbox"],
+    ] as const) {
+      expect((await app.inject({ method, url })).statusCode, url).toBe(404);
+    }
+    await app.close();
+  });
+
+  it("lists every route on the developer page", async () => {
+    const app = await server();
+    const page = await app.inject({ url: "/dev/" });
+    expect(page.statusCode).toBe(200);
+    for (const route of [
+      "/dev/push/stream",
+      "/dev/faults",
+      "/dev/reset",
+      "/dev/outbox",
+      "/dev/actions/leave",
+      "/dev/actions/salary-slip",
+    ]) {
+      expect(page.body).toContain(route);
+    }
+    await app.close();
+  });
+});
+
+describe("fault injection", () => {
+  it("fails the next N matching requests with the given status, body and type, then clears", async () => {
+    const app = await server();
+    const set = await app.inject({
+      method: "POST",
+      url: "/dev/faults",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({
+        path: "get_logged_user",
+        count: 2,
+        status: 502,
+        body: "<html>bad gateway</html>",
+        contentType: "text/html",
+      }),
+    });
+    expect(set.statusCode).toBe(200);
+    const url = "/api/method/frappe.auth.get_logged_user";
+    for (let i = 0; i < 2; i++) {
+      const r = await app.inject({ url });
+      expect(r.statusCode).toBe(502);
+      expect(r.headers["content-type"]).toBe("text/html");
+      expect(r.body).toBe("<html>bad gateway</html>");
+    }
+    expect((await app.inject({ url })).statusCode).toBe(403);
+    await app.inject({
+      method: "POST",
+      url: "/dev/faults",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ path: "/api/resource/Attendance Mobile", count: 5 }),
+    });
+    expect((await app.inject({ url: "/api/resource/Attendance%20Mobile" })).statusCode).toBe(503);
+    expect((await app.inject({ method: "DELETE", url: "/dev/faults" })).statusCode).toBe(200);
+    expect((await app.inject({ url: "/api/resource/Attendance%20Mobile" })).statusCode).toBe(403);
+    await app.close();
+  });
+
+  it.each([
+    ["no path", { count: 1 }],
+    ["a bad count", { path: "/api", count: 0 }],
+    ["a bad status", { path: "/api", status: 42 }],
+    ["a huge delay", { path: "/api", delayMs: 10_000_000 }],
+    ["a header injection", { path: "/api", contentType: "text/plain\r\nX-Evil: 1" }],
+  ])("refuses %s", async (_c, body) => {
+    const app = await server();
+    const r = await app.inject({
+      method: "POST",
+      url: "/dev/faults",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify(body),
+    });
+    expect(r.statusCode).toBe(400);
+    await app.close();
+  });
+
+  it("delays and drops connections over real HTTP", async () => {
+    const app = await server();
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const post = (body: unknown) =>
+      fetch(`${base}/dev/faults`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    await post({ path: "ping", count: 1, delayMs: 400 });
+    const order: string[] = [];
+    const slow = fetch(`${base}/api/method/ping`).then(async (r) => {
+      order.push("delayed");
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    await fetch(`${base}/api/method/frappe.handler.version`).catch(() => undefined);
+    order.push("other");
+    const done = await slow;
+    expect(order).toEqual(["other", "delayed"]);
+    expect(done.status).toBe(200);
+    expect(await done.json()).toEqual({ message: "pong" });
+    await post({ path: "ping", count: 1, drop: true });
+    await expect(fetch(`${base}/api/method/ping`)).rejects.toThrow();
+    expect((await fetch(`${base}/api/method/ping`)).status).toBe(200);
+    await app.close();
+  });
+});
+
+describe("reset", () => {
+  it("wipes sessions and data and seeds the scenario", async () => {
+    const app = await server();
+    const sid = await login(app);
+    const r = await app.inject({
+      method: "POST",
+      url: "/dev/reset",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ scenario: "empty" }),
+    });
+    expect(r.statusCode).toBe(200);
+    expect(
+      (
+        await app.inject({
+          url: "/api/method/frappe.auth.get_logged_user",
+          headers: { cookie: sid },
+        })
+      ).statusCode,
+    ).toBe(403);
+    const again = await login(app);
+    const list = await app.inject({
+      url: "/api/resource/Attendance%20Mobile",
+      headers: { cookie: again },
+    });
+    expect(list.json().data).toEqual([]);
+    const employee = await app.inject({
+      url: "/api/resource/Employee",
+      headers: { cookie: again },
+    });
+    expect(employee.json().data).toHaveLength(1);
+    const bad = await app.inject({
+      method: "POST",
+      url: "/dev/reset",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ scenario: "nope" }),
+    });
+    expect(bad.statusCode).toBe(400);
+    await app.close();
+  });
+});
+
+describe("push channel and demo actions", () => {
+  it("streams a push to the registered token whenever a Notification Log is written", async () => {
+    const app = await server();
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const sid = await login(app);
+    const token = "web-dev-token-1";
+    await app.inject({
+      method: "POST",
+      url: `/api/method/korvana_mobile.korvana_api.employee.set_token_firebase?${q({ user_id: "ayu@example.com", token })}`,
+      headers: { cookie: sid },
+    });
+    const stream = await fetch(`${base}/dev/push/stream?token=${token}`);
+    expect(stream.headers.get("content-type")).toContain("text/event-stream");
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    const nextEvent = async () => {
+      let text = "";
+      for (;;) {
+        const { value } = await reader.read();
+        text += decoder.decode(value);
+        const m = /^data: (.*)$/m.exec(text);
+        if (m) return JSON.parse(m[1]);
+      }
+    };
+    const open = siteOf(app).store.find("Leave Application", {
+      employee: "HR-EMP-00002",
+      status: "Open",
+    })[0];
+    const approve = await app.inject({
+      method: "POST",
+      url: "/dev/actions/leave",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ name: open.name, status: "Approved" }),
+    });
+    expect(approve.statusCode).toBe(200);
+    const push = await nextEvent();
+    expect(Object.keys(push)).toEqual(["messageId", "data", "notification", "sentTime"]);
+    expect(push.data).toEqual({ name: open.name, doctype: "Leave Application" });
+    expect(push.notification.title).toBe(`Leave Application ${open.name} has been approved`);
+    expect(typeof push.sentTime).toBe("number");
+    const leave = await app.inject({
+      url: `/api/resource/Leave%20Application/${open.name}`,
+      headers: { cookie: sid },
+    });
+    expect(leave.json().data).toMatchObject({ status: "Approved", docstatus: 1 });
+    const sent = await (await fetch(`${base}/dev/push/messages?token=${token}`)).json();
+    expect(sent).toHaveLength(1);
+    await reader.cancel();
+    await app.close();
+  });
+
+  it.each([
+    ["a salary slip", "/dev/actions/salary-slip", {}, "Salary Slip"],
+    ["an appraisal", "/dev/actions/appraisal", {}, "Appraisal"],
+    ["an attendance", "/dev/actions/attendance", {}, "Attendance Mobile"],
+    ["a notification", "/dev/actions/notification", { subject: "Rapat jam 3" }, ""],
+  ])("posts %s and notifies the user", async (_c, url, body, doctype) => {
+    const app = await server();
+    const before = siteOf(app).store.find("Notification Log", {
+      for_user: "ayu@example.com",
+    }).length;
+    const res = await app.inject({
+      method: "POST",
+      url,
+      ...json(body),
+      headers: { "content-type": "application/json" },
+    });
+    expect(res.statusCode).toBe(200);
+    const logs = siteOf(app).store.find("Notification Log", { for_user: "ayu@example.com" });
+    expect(logs).toHaveLength(before + 1);
+    const newest = logs.sort((a, b) => (a.creation < b.creation ? 1 : -1))[0];
+    expect(newest.document_type).toBe(doctype);
+    if (doctype) expect(newest.document_name).toBe(res.json().name);
+    await app.close();
+  });
+
+  it("edits and deletes an attendance, which the deletion feed then reports", async () => {
+    const app = await server();
+    const sid = await login(app);
+    const name = siteOf(app).store.find("Attendance Mobile", { employee: "HR-EMP-00002" })[0].name;
+    const edit = await app.inject({
+      method: "PUT",
+      url: `/dev/actions/attendance/${name}`,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ remark: "Dikoreksi" }),
+    });
+    expect(edit.statusCode).toBe(200);
+    const doc = await app.inject({
+      url: `/api/resource/Attendance%20Mobile/${name}`,
+      headers: { cookie: sid },
+    });
+    expect(doc.json().data.remark).toBe("Dikoreksi");
+    expect(
+      (await app.inject({ method: "DELETE", url: `/dev/actions/attendance/${name}` })).statusCode,
+    ).toBe(200);
+    const feed = await app.inject({
+      url: `/api/resource/Deleted%20Document?${q({
+        fields: ["deleted_name"],
+        filters: [
+          ["deleted_doctype", "=", "Attendance Mobile"],
+          ["creation", ">", "2000-01-01 00:00:00.000"],
+        ],
+      })}`,
+      headers: { cookie: sid },
+    });
+    expect(feed.json().data.map((d: { deleted_name: string }) => d.deleted_name)).toContain(name);
+    await app.close();
+  });
+});
