@@ -11,7 +11,8 @@ export async function presetPreferences(page: Page, values: Record<string, strin
     // Only on the first load of the test: a reload must see what the app itself wrote.
     if (sessionStorage.getItem("korvana.e2e.preset")) return;
     sessionStorage.setItem("korvana.e2e.preset", "1");
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
 }
 

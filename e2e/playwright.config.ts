@@ -6,7 +6,9 @@ import { defineConfig } from "@playwright/test";
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"]).toString().trim();
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"])
+    .toString()
+    .trim();
 }
 
 const port = Number(process.env.E2E_PORT ?? 8787);

@@ -63,7 +63,7 @@ function app() {
   registry.get = ((type) => {
     const existed = registry.has(type);
     const bloc = originalGet(type);
-    if (!existed && type !== AuthenticationBloc) {
+    if (!existed && (type as unknown) !== AuthenticationBloc) {
       created.push(type.name);
       const add = bloc.add.bind(bloc);
       bloc.add = (event: object) => {

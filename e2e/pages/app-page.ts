@@ -10,7 +10,7 @@ export class AppPage {
       const w = window as unknown as { sawWait?: boolean };
       w.sawWait = false;
       new MutationObserver(() => {
-        if (document.body?.innerText.includes("wait..")) w.sawWait = true;
+        if (document.body?.textContent?.includes("wait..")) w.sawWait = true;
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
   }
@@ -24,7 +24,9 @@ export class AppPage {
     await this.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
     });
   }
 

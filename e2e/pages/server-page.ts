@@ -4,7 +4,7 @@ export class ServerPage {
   constructor(readonly page: Page) {}
 
   async choose(name: string): Promise<void> {
-    await this.page.locator('ion-input[name="server"] input').fill(name);
+    await this.page.getByRole("textbox", { name: "Server" }).fill(name);
     await this.page.getByRole("button", { name: "Next" }).click();
   }
 }

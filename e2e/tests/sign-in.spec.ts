@@ -1,10 +1,12 @@
-import { baseURL } from "../playwright.config";
 import { demo, expect, presetPreferences, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
 import { LoginPage } from "../pages/login-page";
 import { ServerPage } from "../pages/server-page";
+import { baseURL } from "../playwright.config";
 
-test("signing in from the login marker lands on the main page, and a reload keeps the session", async ({ page }) => {
+test("signing in from the login marker lands on the main page, and a reload keeps the session", async ({
+  page,
+}) => {
   await presetPreferences(page, { init: "login page", URL: baseURL });
   const app = new AppPage(page);
   await app.open("/");
@@ -14,13 +16,17 @@ test("signing in from the login marker lands on the main page, and a reload keep
   await page.reload();
   await expect(app.placeholder("/main")).toBeVisible();
   const user = await page.evaluate(async () => {
-    const response = await fetch("/api/method/frappe.auth.get_logged_user", { credentials: "include" });
+    const response = await fetch("/api/method/frappe.auth.get_logged_user", {
+      credentials: "include",
+    });
     return (await response.json()).message;
   });
   expect(user).toBe(demo.user);
 });
 
-test("the developer shorthand reaches this server and a wrong password shows the server's message", async ({ page }) => {
+test("the developer shorthand reaches this server and a wrong password shows the server's message", async ({
+  page,
+}) => {
   await presetPreferences(page, { init: "serverSelect page" });
   const app = new AppPage(page);
   await app.open("/");

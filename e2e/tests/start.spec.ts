@@ -20,7 +20,10 @@ const markers = [
 ];
 
 for (const { marker, shows } of markers) {
-  test(`the start screen follows the marker "${marker}", also offline`, async ({ page, context }) => {
+  test(`the start screen follows the marker "${marker}", also offline`, async ({
+    page,
+    context,
+  }) => {
     await presetPreferences(page, { init: marker });
     const app = new AppPage(page);
     await app.open("/");
@@ -32,7 +35,9 @@ for (const { marker, shows } of markers) {
   });
 }
 
-test("onboarding's Sign In leads to the server screen, which stays after a reload", async ({ page }) => {
+test("onboarding's Sign In leads to the server screen, which stays after a reload", async ({
+  page,
+}) => {
   const app = new AppPage(page);
   await app.open("/");
   await page.getByRole("button", { name: "Sign In" }).click();
@@ -41,13 +46,17 @@ test("onboarding's Sign In leads to the server screen, which stays after a reloa
   await expect(app.screen("server")).toBeVisible();
 });
 
-test("a stored dark choice switches the app to the dark theme after the first read", async ({ page }) => {
+test("a stored dark choice switches the app to the dark theme after the first read", async ({
+  page,
+}) => {
   await presetPreferences(page, { dark: "true", init: "login page" });
   await new AppPage(page).open("/");
   await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
 });
 
-test("a record route without a name in the address goes back to the start screen", async ({ page }) => {
+test("a record route without a name in the address goes back to the start screen", async ({
+  page,
+}) => {
   const app = new AppPage(page);
   await app.open("/salaryDetail");
   await expect(app.screen("onboard")).toBeVisible();

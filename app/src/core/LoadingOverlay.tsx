@@ -1,20 +1,65 @@
-import { IonLoading } from "@ionic/react";
-import { useSyncExternalStore } from "react";
+import { loadingController } from "@ionic/core/components";
+import { defineCustomElement } from "@ionic/core/components/ion-loading.js";
+import { useEffect } from "react";
 import { LoadingIndicator } from "./loading-indicator";
+import { debugLog } from "./log";
 
-/** Hosted once by the root above every route. */
+/**
+ * Hosted once by the root: keeps one `ion-loading` in step with `LoadingIndicator`. Presenting
+ * and dismissing take their animations' time, and a dismiss issued while a present is still
+ * running would be lost; so the element follows the wanted state one step at a time.
+ */
 export function LoadingOverlay() {
-  const state = useSyncExternalStore(LoadingIndicator.subscribe, LoadingIndicator.snapshot);
-  return (
-    <IonLoading
-      key={state.generation}
-      isOpen={state.shown}
-      message="Loading..."
-      spinner="circular"
-      backdropDismiss={false}
-      keyboardClose={false}
-      animated={state.animated}
-      cssClass="korvana-loading"
-    />
-  );
+  useEffect(() => {
+    defineCustomElement();
+    let current: HTMLIonLoadingElement | null = null;
+    let generation = -1;
+    let running = false;
+    let stopped = false;
+
+    const reconcile = async () => {
+      if (running) return;
+      running = true;
+      try {
+        while (!stopped) {
+          const wanted = LoadingIndicator.snapshot();
+          if (current && (!wanted.shown || generation !== wanted.generation)) {
+            const replaced = wanted.shown;
+            const element = current;
+            current = null;
+            // A replaced overlay goes without its closing animation.
+            if (replaced) element.animated = false;
+            await element.dismiss();
+            continue;
+          }
+          if (wanted.shown && !current) {
+            generation = wanted.generation;
+            current = await loadingController.create({
+              message: "Loading...",
+              spinner: "circular",
+              backdropDismiss: false,
+              keyboardClose: false,
+              cssClass: "korvana-loading",
+            });
+            await current.present();
+            continue;
+          }
+          break;
+        }
+      } catch (error) {
+        debugLog("loading overlay", error);
+      } finally {
+        running = false;
+      }
+    };
+
+    const unsubscribe = LoadingIndicator.subscribe(() => void reconcile());
+    void reconcile();
+    return () => {
+      stopped = true;
+      unsubscribe();
+      void current?.dismiss();
+    };
+  }, []);
+  return null;
 }

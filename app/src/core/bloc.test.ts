@@ -122,10 +122,14 @@ describe("BlocRegistry", () => {
 
   it("creates machines lazily, once, and lets a creator look up only those before it", () => {
     const created: string[] = [];
+    const made = <T>(name: string, bloc: () => T) => {
+      created.push(name);
+      return bloc();
+    };
     const registry = new BlocRegistry([
-      defineBloc(A, () => (created.push("A"), new A())),
-      defineBloc(B, () => (created.push("B"), new B())),
-      defineBloc(C, (lookup) => (created.push("C"), new C(lookup(B), lookup(A)))),
+      defineBloc(A, () => made("A", () => new A())),
+      defineBloc(B, () => made("B", () => new B())),
+      defineBloc(C, (lookup) => made("C", () => new C(lookup(B), lookup(A)))),
     ]);
     expect(registry.has(A)).toBe(false);
     const c = registry.get(C);
@@ -134,7 +138,10 @@ describe("BlocRegistry", () => {
     expect(c.a).toBe(registry.get(B));
 
     const bad = new BlocRegistry([
-      defineBloc(A, (lookup) => (lookup(B), new A())),
+      defineBloc(A, (lookup) => {
+        lookup(B);
+        return new A();
+      }),
       defineBloc(B, () => new B()),
     ]);
     expect(() => bad.get(A)).toThrow(/only machines that stand before/);

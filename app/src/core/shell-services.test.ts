@@ -36,7 +36,10 @@ describe("NavigationService", () => {
   it("is a lazy singleton of the locator", () => {
     const locator = new Locator();
     let made = 0;
-    locator.registerLazySingleton(NavigationService, () => (made++, new NavigationService()));
+    locator.registerLazySingleton(NavigationService, () => {
+      made++;
+      return new NavigationService();
+    });
     expect(made).toBe(0);
     expect(locator.get(NavigationService)).toBe(locator.get(NavigationService));
     expect(made).toBe(1);
