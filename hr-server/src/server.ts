@@ -9,6 +9,7 @@ import { FrappeError } from "./frappe/errors";
 import { registerFileRoutes } from "./frappe/files";
 import { runFrappe } from "./frappe/http";
 import { handle } from "./frappe/method";
+import { registerPages } from "./frappe/pages";
 import { createDoc, listDocs, readDoc, removeDoc, updateDoc } from "./frappe/resource";
 import { Site, type SiteSettings } from "./frappe/site";
 import { registerFrappeMethods } from "./methods/frappe";
@@ -153,6 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.route({ method: [...ALL], url: "/api", handler: unknownApi });
 
   registerFileRoutes(app, site);
+  registerPages(app);
   if (options.devRoutes) registerDevRoutes(app, site);
 
   const appDir =

@@ -171,8 +171,12 @@ export class RequestContext {
     delete this.form._server_messages;
   }
 
+  /** Behind a TLS proxy the scheme arrives as X-Forwarded-Proto; it can only add Secure. */
   get secure(): boolean {
-    return this.req.protocol === "https";
+    const forwarded = String(this.req.headers["x-forwarded-proto"] ?? "")
+      .split(",")[0]
+      .trim();
+    return this.req.protocol === "https" || forwarded === "https";
   }
 
   get ip(): string {

@@ -352,7 +352,7 @@ function seedLeave(
   const to = spanEnd(from, plan.days);
   if (from.slice(0, 4) !== to.slice(0, 4)) return undefined;
   const lead = addDays(from, -rng.int(3, 10));
-  const posted = lead < today ? lead : today;
+  const posted = [lead, today].sort()[0];
   const created = clock(rng, posted, 8 * 60, 17 * 60);
   const doc = seedInsert(ctx, "Leave Application", {
     naming_series: "HR-LAP-.YYYY.-",
@@ -845,7 +845,8 @@ export function seedAttendance(
         creation: saved,
       });
     }
-    for (let i = rng.int(0, 2); i > 0; i--) {
+    // Every recent visit carries at least one photo: a selfie, or a picture of the place.
+    for (let i = rng.int(selfie ? 0 : 1, 2); i > 0; i--) {
       saveFile(photoCtx, {
         file_name: `photo_${randomName(rng, 10)}.png`,
         content: photoPng(rng),
