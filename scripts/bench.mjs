@@ -9,7 +9,9 @@ mustRun("npm", ["run", "build", "-w", "app"]);
 const env = { ...process.env, CHROMIUM_PATH: chromiumPath() ?? "" };
 const only = process.argv.slice(2);
 let status = 0;
-for (const file of readdirSync(join(root, "bench")).filter((f) => f.endsWith(".ts")).sort()) {
+for (const file of readdirSync(join(root, "bench"))
+  .filter((f) => f.endsWith(".ts"))
+  .sort()) {
   if (only.length > 0 && !only.some((name) => file.includes(name))) continue;
   console.log(`\n== bench/${file}`);
   status ||= run(process.execPath, ["--import", "tsx", join("bench", file)], { env });

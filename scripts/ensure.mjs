@@ -38,7 +38,10 @@ function onPath(name) {
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ["chromium", "chromium-browser"]) {
-    if (onPath(name)) return execFileSync("sh", ["-c", `command -v ${name}`]).toString().trim();
+    if (onPath(name))
+      return execFileSync("sh", ["-c", `command -v ${name}`])
+        .toString()
+        .trim();
   }
   return null;
 }
@@ -51,7 +54,9 @@ export function ensureDebianPackages() {
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath("apt-get")) {
-    console.error(`Please install: ${missing.join(" ")} (on Debian: sudo apt-get install -y ${missing.join(" ")})`);
+    console.error(
+      `Please install: ${missing.join(" ")} (on Debian: sudo apt-get install -y ${missing.join(" ")})`,
+    );
     process.exit(1);
   }
   console.log(`Installing ${missing.join(" ")} with apt-get...`);

@@ -8,7 +8,18 @@ console.log("Building the app...");
 mustRun("npm", ["run", "build", "-w", "app"]);
 
 const port = process.env.PORT ?? "8000";
-const args = ["--import", "tsx", "hr-server/src/main.ts", "--port", port, "--data", ".data/hr-server", "--scenario", "demo", "--dev-routes"];
+const args = [
+  "--import",
+  "tsx",
+  "hr-server/src/main.ts",
+  "--port",
+  port,
+  "--data",
+  ".data/hr-server",
+  "--scenario",
+  "demo",
+  "--dev-routes",
+];
 const server = spawn(process.execPath, args, { cwd: root, stdio: "inherit" });
 server.on("spawn", () => {
   setTimeout(() => {

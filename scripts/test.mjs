@@ -8,7 +8,11 @@ import { chromiumPath, ensureDebianPackages, ensureNodeModules, run } from "./en
 ensureNodeModules();
 ensureDebianPackages();
 
-const env = { ...process.env, TZ: process.env.TZ ?? "Asia/Jakarta", CHROMIUM_PATH: chromiumPath() ?? "" };
+const env = {
+  ...process.env,
+  TZ: process.env.TZ ?? "Asia/Jakarta",
+  CHROMIUM_PATH: chromiumPath() ?? "",
+};
 const out = mkdtempSync(join(tmpdir(), "korvana-test-"));
 const failures = [];
 let passed = 0;
@@ -40,13 +44,24 @@ step("lint", "npx", ["biome", "ci", "."]);
 step("build", "npm", ["run", "build", "-w", "app"]);
 
 const vitestJson = join(out, "vitest.json");
-step("unit and integration tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestJson}`]);
+step("unit and integration tests", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${vitestJson}`,
+]);
 countVitest(vitestJson);
 
 const playwrightJson = join(out, "playwright.json");
-step("end-to-end tests", "npx", ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"], {
-  PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
-});
+step(
+  "end-to-end tests",
+  "npx",
+  ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"],
+  {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+  },
+);
 countPlaywright(playwrightJson);
 
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(", ")}`);
