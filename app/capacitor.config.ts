@@ -1,0 +1,15 @@
+// The phone shells: the same web build, served from the app bundle.
+const config = {
+  appId: "com.korvana.employee",
+  appName: "Korvana",
+  webDir: "dist",
+  android: { allowMixedContent: false },
+  plugins: {
+    // Requests go through CapacitorHttp explicitly (it reads set-cookie and sends Cookie);
+    // the WebView's own fetch stays as it is.
+    CapacitorHttp: { enabled: false },
+    StatusBar: { overlaysWebView: true, style: "LIGHT" },
+  },
+};
+
+export default config;
