@@ -91,8 +91,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    // Doctype names carry blanks and Salary Slip names slashes; keep the router from rewriting them.
-    routerOptions: { ignoreDuplicateSlashes: false, maxParamLength: 1000 },
+    // Salary Slip names carry slashes, so names can be long; doubled slashes ("//files/x.jpg")
+    // reach the same route, as they do behind nginx, which merges them.
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 1000 },
   });
   sites.set(app, site);
   app.addHook("onClose", async () => {
@@ -118,11 +119,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const method = (req: FastifyRequest, reply: FastifyReply) =>
-    runFrappe(site, req, reply, async (ctx) => {
+    runFrappe(site, req, reply, (ctx) => {
       const tail = String((req.params as Record<string, string>)["*"] ?? "");
       // Frappe keeps only the part before the first "/" as the command.
       ctx.form.cmd = tail.split("/")[0];
-      await handle(ctx);
+      handle(ctx);
     });
   const resource = (req: FastifyRequest, reply: FastifyReply) =>
     runFrappe(site, req, reply, (ctx) => {

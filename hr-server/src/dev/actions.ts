@@ -297,7 +297,9 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
   app.post("/dev/actions/leave", (req, reply) => {
     try {
       const b = body(jsonBody(req));
-      const doc = setLeaveStatus(site, String(b.name ?? ""), String(b.status ?? ""));
+      const doc = site.atomic(() =>
+        setLeaveStatus(site, String(b.name ?? ""), String(b.status ?? "")),
+      );
       return sendJson(reply, 200, { ok: true, name: doc.name, status: doc.status });
     } catch (e) {
       return fail(reply, e);
@@ -305,7 +307,7 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
   });
   app.post("/dev/actions/salary-slip", (req, reply) => {
     try {
-      const doc = postSalarySlip(site, target(site, body(jsonBody(req))));
+      const doc = site.atomic(() => postSalarySlip(site, target(site, body(jsonBody(req)))));
       return sendJson(reply, 200, { ok: true, name: doc.name });
     } catch (e) {
       return fail(reply, e);
@@ -313,7 +315,7 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
   });
   app.post("/dev/actions/appraisal", (req, reply) => {
     try {
-      const doc = postAppraisal(site, target(site, body(jsonBody(req))));
+      const doc = site.atomic(() => postAppraisal(site, target(site, body(jsonBody(req)))));
       return sendJson(reply, 200, { ok: true, name: doc.name });
     } catch (e) {
       return fail(reply, e);
@@ -322,7 +324,7 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
   app.post("/dev/actions/attendance", (req, reply) => {
     try {
       const b = body(jsonBody(req));
-      const doc = addAttendance(site, target(site, b), b);
+      const doc = site.atomic(() => addAttendance(site, target(site, b), b));
       return sendJson(reply, 200, { ok: true, name: doc.name });
     } catch (e) {
       return fail(reply, e);
@@ -330,7 +332,9 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
   });
   app.put("/dev/actions/attendance/:name", (req, reply) => {
     try {
-      const doc = editAttendance(site, (req.params as { name: string }).name, body(jsonBody(req)));
+      const doc = site.atomic(() =>
+        editAttendance(site, (req.params as { name: string }).name, body(jsonBody(req))),
+      );
       return sendJson(reply, 200, { ok: true, name: doc.name, modified: doc.modified });
     } catch (e) {
       return fail(reply, e);
@@ -338,7 +342,7 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
   });
   app.delete("/dev/actions/attendance/:name", (req, reply) => {
     try {
-      removeAttendance(site, (req.params as { name: string }).name);
+      site.atomic(() => removeAttendance(site, (req.params as { name: string }).name));
       return sendJson(reply, 200, { ok: true });
     } catch (e) {
       return fail(reply, e);
@@ -348,14 +352,16 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
     try {
       const b = body(jsonBody(req));
       const t = target(site, b);
-      const doc = notify(admin(site), {
-        for_user: t.user,
-        from_user: "Administrator",
-        subject: String(b.subject ?? "Pengumuman dari HR"),
-        email_content: String(b.email_content ?? "<p>Ada informasi baru untuk Anda.</p>"),
-        document_type: String(b.document_type ?? ""),
-        document_name: String(b.document_name ?? ""),
-      });
+      const doc = site.atomic(() =>
+        notify(admin(site), {
+          for_user: t.user,
+          from_user: "Administrator",
+          subject: String(b.subject ?? "Pengumuman dari HR"),
+          email_content: String(b.email_content ?? "<p>Ada informasi baru untuk Anda.</p>"),
+          document_type: String(b.document_type ?? ""),
+          document_name: String(b.document_name ?? ""),
+        }),
+      );
       return sendJson(reply, 200, { ok: true, name: doc.name });
     } catch (e) {
       return fail(reply, e);

@@ -56,8 +56,19 @@ export const User: DocTypeDef = {
     },
   ],
   hooks: {
-    validate(doc, ctx) {
+    validate(doc, ctx, old) {
       doc.email = String(doc.email ?? "").trim();
+      if (!old && !doc.username && doc.first_name) {
+        // User.validate_username: a new user is named after its first name, kept unique.
+        const base = String(doc.first_name)
+          .trim()
+          .toLowerCase()
+          .replace(/[^a-z0-9]+/g, "_");
+        let candidate = base;
+        for (let i = 1; ctx.site.store.find("User", { username: candidate }).length; i++)
+          candidate = `${base}${i}`;
+        doc.username = candidate;
+      }
       doc.full_name = [doc.first_name, doc.middle_name, doc.last_name].filter(Boolean).join(" ");
       const pw = String(doc.new_password ?? "");
       if (!pw) return;

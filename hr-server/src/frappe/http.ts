@@ -416,19 +416,19 @@ export function errorPage(status: number, message: string): string {
 `;
 }
 
-export type Handler = (ctx: RequestContext) => void | Promise<void>;
+export type Handler = (ctx: RequestContext) => void;
 
-/** Runs a handler the way Frappe runs a request: start, call, report errors, flush cookies. */
-export async function runFrappe(
-  site: Site,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  handler: Handler,
-) {
+/**
+ * Runs a handler the way Frappe runs a request: start, call, report errors, flush cookies.
+ * The database work of the request is one transaction, rolled back when the request fails.
+ */
+export function runFrappe(site: Site, req: FastifyRequest, reply: FastifyReply, handler: Handler) {
   const ctx = new RequestContext(site, req, reply);
   try {
-    ctx.start();
-    await handler(ctx);
+    site.atomic(() => {
+      ctx.start();
+      handler(ctx);
+    });
   } catch (e) {
     ctx.handleException(e);
   }

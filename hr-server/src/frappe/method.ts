@@ -49,7 +49,7 @@ export function resolve(cmd: string): MethodDef {
 }
 
 /** frappe.handler.execute_cmd */
-export async function executeCmd(ctx: RequestContext, cmd: string): Promise<unknown> {
+export function executeCmd(ctx: RequestContext, cmd: string): unknown {
   const def = resolve(cmd);
   const full = cmd.includes(".") ? cmd : HANDLER_PREFIX + cmd;
   if (ctx.user === "Guest" && !def.allowGuest) {
@@ -65,10 +65,10 @@ export async function executeCmd(ctx: RequestContext, cmd: string): Promise<unkn
 }
 
 /** frappe.handler.handle: the return value becomes `message` unless it is None. */
-export async function handle(ctx: RequestContext): Promise<void> {
+export function handle(ctx: RequestContext): void {
   const cmd = String(ctx.form.cmd ?? "");
   if (cmd === "login") return;
   if (!cmd) throw new FrappeError("DoesNotExistError", "", { bare: true });
-  const data = await executeCmd(ctx, cmd);
+  const data = executeCmd(ctx, cmd);
   if (data !== undefined && data !== null) ctx.response.message = data;
 }

@@ -57,8 +57,30 @@ export class Site extends EventEmitter {
     return `${base}${String(this.microTick).padStart(3, "0")}`;
   }
 
+  private depth = 0;
+  private pending: [string, Doc][] = [];
+
+  /** Runs database work as one transaction; listeners hear of its writes only once it commits. */
+  atomic<T>(fn: () => T): T {
+    if (this.depth > 0) return fn();
+    this.depth++;
+    try {
+      const out = this.store.transaction(fn);
+      const events = this.pending;
+      this.pending = [];
+      this.depth--;
+      for (const [event, doc] of events) this.emit("doc", event, doc);
+      return out;
+    } catch (e) {
+      this.pending = [];
+      this.depth--;
+      throw e;
+    }
+  }
+
   /** Tells listeners (the push channel) that a document was written. */
   written(event: "insert" | "update" | "delete", doc: Doc): void {
-    this.emit("doc", event, doc);
+    if (this.depth > 0) this.pending.push([event, doc]);
+    else this.emit("doc", event, doc);
   }
 }

@@ -9,7 +9,7 @@ export const SCENARIOS: ScenarioName[] = ["demo", "empty", "large"];
 /** Fills a new (or wiped) store with a named data set, in one transaction. */
 export function seedScenario(site: Site, name: ScenarioName): void {
   if (!SCENARIOS.includes(name)) throw new Error(`unknown scenario ${name}`);
-  site.store.transaction(() => {
+  site.atomic(() => {
     if (name === "empty") seedEmpty(site);
     else if (name === "demo") seedDemo(site);
     else seedLarge(site);
