@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonInput, IonItem, IonPage, IonText } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
 import { DataAuthentication } from "../../../models/authentication";
 import { InitMarker } from "../../../models/init";
+import { FormError, FormField } from "../../../widgets/molecules/FormField";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
@@ -29,33 +30,23 @@ export function LoginPage() {
             bloc.add(new UserAuthenticating(new DataAuthentication({ usr: usr.trim(), pwd })));
           }}
         >
-          <IonItem>
-            <IonInput
-              label="User ID"
-              labelPlacement="stacked"
-              name="usr"
-              type="email"
-              autocomplete="username"
-              value={usr}
-              onIonInput={(event) => setUsr(String(event.detail.value ?? ""))}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Password"
-              labelPlacement="stacked"
-              name="pwd"
-              type="password"
-              autocomplete="current-password"
-              value={pwd}
-              onIonInput={(event) => setPwd(String(event.detail.value ?? ""))}
-            />
-          </IonItem>
-          {error && (
-            <IonText color="danger" role="alert">
-              <p>{error}</p>
-            </IonText>
-          )}
+          <FormField
+            label="User ID"
+            name="usr"
+            type="email"
+            autocomplete="username"
+            value={usr}
+            onText={setUsr}
+          />
+          <FormField
+            label="Password"
+            name="pwd"
+            type="password"
+            autocomplete="current-password"
+            value={pwd}
+            onText={setPwd}
+          />
+          <FormError text={error} />
           <IonButton type="submit" expand="block">
             Sign In
           </IonButton>

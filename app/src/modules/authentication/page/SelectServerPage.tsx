@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonInput, IonItem, IonNote, IonPage, IonText } from "@ionic/react";
+import { IonButton, IonContent, IonNote, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { config } from "../../../config";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
 import { DataServerAuthentication } from "../../../models/authentication";
+import { FormError, FormField } from "../../../widgets/molecules/FormField";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { ServerAuthenticating } from "../bloc/authentication-event";
 import { AuthenticationServerError } from "../bloc/authentication-state";
@@ -30,22 +31,15 @@ export function SelectServerPage() {
             );
           }}
         >
-          <IonItem>
-            <IonInput
-              label="Server"
-              labelPlacement="stacked"
-              name="server"
-              autocapitalize="off"
-              value={name}
-              onIonInput={(event) => setName(String(event.detail.value ?? ""))}
-            />
-            <IonNote slot="end">.{config.domainSuffix}</IonNote>
-          </IonItem>
-          {error && (
-            <IonText color="danger" role="alert">
-              <p>{error}</p>
-            </IonText>
-          )}
+          <FormField
+            label="Server"
+            name="server"
+            autocapitalize="off"
+            value={name}
+            onText={setName}
+            end={<IonNote slot="end">.{config.domainSuffix}</IonNote>}
+          />
+          <FormError text={error} />
           <IonButton type="submit" expand="block">
             Next
           </IonButton>
