@@ -19,7 +19,8 @@ export default defineConfig({
   testDir: "./tests",
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  workers: 2,
+  // One HR server serves every journey, and some inject its faults: run them one at a time.
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   use: {
     baseURL,

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Bloc, type BlocState } from "../src/core/bloc";
+import { LoadingIndicator } from "../src/core/loading-indicator";
 import { DataAuthentication, DataServerAuthentication } from "../src/models/authentication";
 import { DataProfile } from "../src/models/profile";
 import { AuthenticationBloc } from "../src/modules/authentication/bloc/authentication-bloc";
@@ -20,6 +21,7 @@ import {
 } from "../src/modules/authentication/data/authentication-provider";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitBloc } from "../src/modules/init/bloc/init-bloc";
+import type { InitGet } from "../src/modules/init/bloc/init-state";
 import { InitProvider } from "../src/modules/init/data/init-provider";
 import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
@@ -67,7 +69,10 @@ function app() {
       created.push(type.name);
       const add = bloc.add.bind(bloc);
       bloc.add = (event: object) => {
-        sent.push(`${type.name.replace("Bloc", "")}:${event.constructor.name}`);
+        const marker = (event as { init?: string }).init;
+        sent.push(
+          `${type.name.replace("Bloc", "")}:${event.constructor.name}${marker ? `(${marker})` : ""}`,
+        );
         add(event);
       };
     }
@@ -124,8 +129,8 @@ describe("sign-in against the HR server", () => {
       "UserAuthenticated",
     ]);
     expect(a.sent).toEqual([
-      "Init:SetInit",
-      "Init:SetInit",
+      "Init:SetInit(login page)",
+      "Init:SetInit(main page)",
       "Profile:GetNetworkProfile",
       "Employee:LoadEmployeeList",
       "Leave:LoadLeaveListToDump",
@@ -206,6 +211,9 @@ describe("sign-in against the HR server", () => {
     await signIn(a);
     expect(a.states.at(-1)).toBeInstanceOf(AuthenticationLoading);
     expect(hook).toHaveBeenCalledTimes(1);
+    // The login itself succeeded, so the session is kept; nothing else is.
+    expect(a.deps.session.value).toMatch(/^sid=/);
+    expect(await a.deps.preferences.containsKey("user")).toBe(false);
     a.auth.add(
       new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: demo.password })),
     );
@@ -225,8 +233,9 @@ describe("sign-out", () => {
     await a.settleAll();
     expect(a.states.at(-1)).toBeInstanceOf(UserUnAuthenticated);
     expect((a.states.at(-1) as UserUnAuthenticated).record.success).toBe("logout success");
+    expect(LoadingIndicator.isShow()).toBe(false);
     expect(a.sent).toEqual([
-      "Init:SetInit",
+      "Init:SetInit(serverSelect page)",
       "Leave:DeleteAllLocalAttachments",
       "Leave:DeleteLeaveList",
       "Performance:DeletePerformanceList",
@@ -257,15 +266,28 @@ describe("sign-out", () => {
     a.auth.add(new UserUnAuthenticating());
     await a.settleAll();
     expect((a.states.at(-1) as AuthenticationError).record.error).toBe("not allow 403");
+    expect(LoadingIndicator.isShow()).toBe(false);
     expect(Object.fromEntries(a.deps.preferences.values)).toEqual(before);
     expect(a.deps.session.value).toMatch(/^sid=/);
   });
 
-  it("without a stored session it says 'not allow' and the reason", async () => {
+  it("without a stored session, or without the server, it says 'not allow' and the reason", async () => {
     const a = app();
     a.auth.add(new UserUnAuthenticating());
     await a.settleAll();
-    expect((a.states.at(-1) as AuthenticationError).record.error).toMatch(/^not allow /);
+    expect((a.states.at(-1) as AuthenticationError).record.error).toBe(
+      "not allow Not signed in to a server",
+    );
+    await signIn(a);
+    const gone = await startHrServer();
+    await gone.close();
+    await a.deps.preferences.setString("URL", gone.base);
+    a.auth.add(new UserUnAuthenticating());
+    await a.settleAll();
+    expect((a.states.at(-1) as AuthenticationError).record.error).toMatch(
+      /^not allow .*ECONNREFUSED/,
+    );
+    expect(a.deps.session.value).toMatch(/^sid=/);
   });
 });
 
@@ -315,11 +337,17 @@ describe("employee and profile", () => {
     profile.add(new GetProfile());
     await profile.settled();
     expect((profile.state as ProfileError).record.error).toBe("user empty");
-    await a.deps.preferences.setString("user", demo.user);
     await a.deps.preferences.remove("profile");
     profile.add(new GetProfile());
     await profile.settled();
+    // A missing profile is reported before a missing user.
     expect((profile.state as ProfileError).record.error).toBe("No profile is stored yet");
+    await a.deps.preferences.setString("user", demo.user);
+    await a.deps.preferences.setString("profile", "{}");
+    await a.deps.preferences.remove("employee");
+    profile.add(new GetProfile());
+    await profile.settled();
+    expect((profile.state as ProfileError).record.error).toBe("No employee record is stored yet");
   });
 
   it("a refused profile fetch says 'not alloow' and keeps the stored profile", async () => {
@@ -377,5 +405,5 @@ it("the start-screen machine follows sign-in to the main page", async () => {
   const a = app();
   await signIn(a);
   const init = a.registry.get(InitBloc);
-  expect(init.state.constructor.name).toBe("InitGet");
+  expect((init.state as InitGet).record.init).toBe("main page");
 });

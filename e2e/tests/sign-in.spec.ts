@@ -37,3 +37,27 @@ test("the developer shorthand reaches this server and a wrong password shows the
   await expect(login.error()).toHaveText("Invalid login credentials");
   await expect(app.screen("login")).toBeVisible();
 });
+
+test("an unreadable reply during sign-in closes the overlay and says so; the next try works", async ({
+  page,
+  request,
+}) => {
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  await request.post("/dev/faults", {
+    data: {
+      path: "/api/method/frappe.auth.get_logged_user",
+      count: 1,
+      status: 502,
+      body: "<html>Bad Gateway</html>",
+      contentType: "text/html",
+    },
+  });
+  const app = new AppPage(page);
+  await app.open("/");
+  const login = new LoginPage(page);
+  await login.signIn(demo.user, demo.password);
+  await expect(login.error()).toHaveText("something went wrong, please try again");
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+  await login.signIn(demo.user, demo.password);
+  await expect(app.placeholder("/main")).toBeVisible();
+});

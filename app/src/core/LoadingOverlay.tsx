@@ -13,6 +13,7 @@ export function LoadingOverlay() {
   useEffect(() => {
     defineCustomElement();
     let current: HTMLIonLoadingElement | null = null;
+    let presented: Promise<void> = Promise.resolve();
     let generation = -1;
     let running = false;
     let stopped = false;
@@ -34,14 +35,17 @@ export function LoadingOverlay() {
           }
           if (wanted.shown && !current) {
             generation = wanted.generation;
-            current = await loadingController.create({
+            const element = await loadingController.create({
               message: "Loading...",
               spinner: "circular",
               backdropDismiss: false,
               keyboardClose: false,
               cssClass: "korvana-loading",
             });
-            await current.present();
+            if (stopped) break;
+            current = element;
+            presented = element.present();
+            await presented;
             continue;
           }
           break;
@@ -58,7 +62,10 @@ export function LoadingOverlay() {
     return () => {
       stopped = true;
       unsubscribe();
-      void current?.dismiss();
+      // Dismissing an overlay that is still opening is lost, so wait for it to be up.
+      const element = current;
+      current = null;
+      if (element) void presented.then(() => element.dismiss()).catch(() => undefined);
     };
   }, []);
   return null;

@@ -1,8 +1,9 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from "react";
@@ -27,10 +28,8 @@ export function useBloc<B extends Bloc<any, any>>(type: BlocClass<B>): B {
 
 /** The machine's current state; the component re-renders on every emitted state. */
 export function useBlocState<S extends BlocState>(bloc: Bloc<object, S>): S {
-  return useSyncExternalStore(
-    (notify) => bloc.subscribe(notify),
-    () => bloc.state,
-  );
+  const subscribe = useCallback((notify: () => void) => bloc.subscribe(notify), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
 /** Runs `listener` once for every state the machine emits while the component is mounted. */
@@ -39,6 +38,21 @@ export function useBlocListener<S extends BlocState>(
   listener: (state: S) => void,
 ): void {
   const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  // Layout effects run right after the commit, before any machine can emit again.
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}
+
+/** Runs `listener` for every failure of the machine that no state reports. */
+export function useBlocFailure(
+  bloc: Bloc<object, BlocState>,
+  listener: (error: unknown) => void,
+): void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useLayoutEffect(() => bloc.subscribeFailures((error) => latest.current(error)), [bloc]);
 }

@@ -95,13 +95,18 @@ describe("Bloc", () => {
     expect((states[1] as Failed).record.value).toBe("bad");
   });
 
-  it("sends any other failure to the error hook, keeps the last state and handles the next event", async () => {
-    const hook = vi.spyOn(Bloc, "onError").mockImplementation(() => {});
+  it("sends any other failure to the error hook and the failure listeners, keeps the last state and handles the next event", async () => {
+    const hook = vi.spyOn(Bloc, "onError").mockImplementation(() => {
+      throw new Error("a broken hook must not stop the machine");
+    });
     const bloc = new TestBloc();
+    const failures: unknown[] = [];
+    bloc.subscribeFailures((error) => failures.push(error));
     bloc.add(new FailPlain());
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(Busy);
     expect(hook).toHaveBeenCalledWith(bloc, expect.objectContaining({ message: "boom" }));
+    expect(failures).toEqual([expect.objectContaining({ message: "boom" })]);
     bloc.add(new Slow("next", 1));
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(Done);

@@ -49,6 +49,7 @@ export abstract class Bloc<E extends object, S extends BlocState> {
   private readonly handlers: Array<[Class<E>, Handler<E, S>]> = [];
   private readonly errorStates: Array<[ExceptionClass, (record: never) => S]> = [];
   private readonly listeners = new Set<(state: S) => void>();
+  private readonly failureListeners = new Set<(error: unknown) => void>();
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
 
@@ -76,7 +77,10 @@ export abstract class Bloc<E extends object, S extends BlocState> {
   /** Queues an event; returns at once. */
   add(event: E): void {
     this.pending++;
-    this.tail = this.tail.then(() => this.handle(event)).finally(() => this.pending--);
+    this.tail = this.tail
+      .then(() => this.handle(event))
+      .catch(() => undefined)
+      .finally(() => this.pending--);
   }
 
   /** True while no event waits or runs. */
@@ -95,6 +99,30 @@ export abstract class Bloc<E extends object, S extends BlocState> {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Listens to failures that no state reports, so that a screen waiting on this machine can
+   * leave its loading look; returns the function that stops listening.
+   */
+  subscribeFailures(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  private unhandled(error: unknown): void {
+    try {
+      Bloc.onError(this, error);
+    } catch {
+      // The hook is for debugging; it must never stop the machine.
+    }
+    for (const listener of [...this.failureListeners]) {
+      try {
+        listener(error);
+      } catch {
+        // A screen's reaction failing is not the machine's failure.
+      }
+    }
+  }
+
   private emit(state: S): void {
     if (state.equals(this.current)) return;
     this.current = state;
@@ -102,7 +130,7 @@ export abstract class Bloc<E extends object, S extends BlocState> {
       try {
         listener(state);
       } catch (error) {
-        Bloc.onError(this, error);
+        this.unhandled(error);
       }
     }
   }
@@ -110,7 +138,7 @@ export abstract class Bloc<E extends object, S extends BlocState> {
   private async handle(event: E): Promise<void> {
     const entry = this.handlers.find(([eventClass]) => event instanceof eventClass);
     if (!entry) {
-      Bloc.onError(this, new Error(`no handler for ${event.constructor.name}`));
+      this.unhandled(new Error(`no handler for ${event.constructor.name}`));
       return;
     }
     const emit: Emit<S> = (state) => this.emit(state);
@@ -119,7 +147,7 @@ export abstract class Bloc<E extends object, S extends BlocState> {
     } catch (error) {
       const mapping = this.errorStates.find(([exceptionClass]) => error instanceof exceptionClass);
       if (mapping) emit(mapping[1]((error as { message: never }).message));
-      else Bloc.onError(this, error);
+      else this.unhandled(error);
     }
   }
 }

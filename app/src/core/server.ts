@@ -1,5 +1,10 @@
 import { platform } from "../platform";
-import type { HttpClient, HttpMethod, HttpResponse } from "../platform/http/types";
+import {
+  ConnectionError,
+  type HttpClient,
+  type HttpMethod,
+  type HttpResponse,
+} from "../platform/http/types";
 import type { PreferenceStore } from "../platform/preferences/types";
 import type { SessionStore } from "../platform/session/types";
 
@@ -197,17 +202,9 @@ export function messageOf(response: HttpResponse): string {
   return messageServer(decodeBody(response));
 }
 
-/**
- * The text of a failure to reach the server at all (refused, reset, no route, name not
- * found), or null when the failure is of another kind. Browsers and Node's fetch both report
- * these as a TypeError; Node keeps the socket's own message in `cause`.
- */
+/** The text of a failure to reach the server at all, or null when the failure is of another kind. */
 export function connectionFailureText(error: unknown): string | null {
-  if (!(error instanceof TypeError)) return null;
-  const cause = (error as { cause?: unknown }).cause;
-  if (cause instanceof Error && cause.message) return cause.message;
-  if (/fetch|network|load failed/i.test(error.message)) return error.message;
-  return null;
+  return error instanceof ConnectionError ? error.message : null;
 }
 
 /** The running platform's preference store, session store and HTTP client. */

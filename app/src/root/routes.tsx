@@ -1,6 +1,10 @@
 import type { ReactElement } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
+import { LoginPage } from "../modules/authentication/page/LoginPage";
+import { SelectServerPage } from "../modules/authentication/page/SelectServerPage";
 import { InitPage } from "../modules/init/page/InitPage";
+import { MainPage } from "../modules/main/page/MainPage";
+import { OnBoardPage } from "../modules/onboard/page/OnBoardPage";
 import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
 
 /**
@@ -17,11 +21,11 @@ function NamedRecordRoute(props: { route: string }) {
 /** The named routes of the app. */
 export const routes: ReadonlyArray<{ path: string; element: ReactElement }> = [
   { path: "/", element: <InitPage /> },
-  { path: "/onBoard", element: <PlaceholderPage route="/onBoard" /> },
-  { path: "/serverSelect", element: <PlaceholderPage route="/serverSelect" /> },
-  { path: "/login", element: <PlaceholderPage route="/login" /> },
+  { path: "/onBoard", element: <OnBoardPage /> },
+  { path: "/serverSelect", element: <SelectServerPage /> },
+  { path: "/login", element: <LoginPage /> },
   { path: "/forgot", element: <PlaceholderPage route="/forgot" /> },
-  { path: "/main", element: <PlaceholderPage route="/main" /> },
+  { path: "/main", element: <MainPage /> },
   { path: "/timeSheet", element: <PlaceholderPage route="/timeSheet" /> },
   { path: "/performanceDetail", element: <NamedRecordRoute route="/performanceDetail" /> },
   { path: "/salaryDetail", element: <NamedRecordRoute route="/salaryDetail" /> },

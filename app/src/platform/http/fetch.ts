@@ -1,5 +1,8 @@
 import { collectHeaders, encodeRequest } from "./body";
-import type { HttpClient, HttpRequest, HttpResponse } from "./types";
+import { type HttpClient, type HttpRequest, type HttpResponse, reaching } from "./types";
+
+// fetch reports every failure to reach the server, and nothing else, as a TypeError.
+const isTypeError = (error: unknown) => error instanceof TypeError;
 
 /**
  * `fetch` for Node (tests, the background context under Node): reads every `set-cookie`, sends
@@ -10,12 +13,16 @@ export class NodeFetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const { headers, body } = encodeRequest(request);
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: { ...headers, Connection: "close" },
-      body,
-      redirect: "manual",
-    });
+    const response = await reaching(
+      () =>
+        fetch(request.url, {
+          method: request.method,
+          headers: { ...headers, Connection: "close" },
+          body,
+          redirect: "manual",
+        }),
+      isTypeError,
+    );
     return {
       status: response.status,
       headers: collectHeaders(response.headers),
@@ -35,14 +42,18 @@ export class BrowserFetchHttpClient implements HttpClient {
     const { headers, body } = encodeRequest(request);
     for (const name of Object.keys(headers))
       if (name.toLowerCase() === "cookie") delete headers[name];
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers,
-      body,
-      credentials: "include",
-      cache: "no-store",
-      redirect: "manual",
-    });
+    const response = await reaching(
+      () =>
+        fetch(request.url, {
+          method: request.method,
+          headers,
+          body,
+          credentials: "include",
+          cache: "no-store",
+          redirect: "manual",
+        }),
+      isTypeError,
+    );
     return {
       status: response.status,
       headers: collectHeaders(response.headers),

@@ -23,3 +23,31 @@ export interface HttpClient {
    */
   readonly platformCookies: boolean;
 }
+
+/** The server could not be reached at all (refused, reset, no route, name not found, offline). */
+export class ConnectionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ConnectionError";
+  }
+}
+
+/** Runs a platform request, turning its failure to reach the server into a `ConnectionError`. */
+export async function reaching<T>(
+  request: () => Promise<T>,
+  isConnectionFailure: (error: unknown) => boolean,
+): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    if (!isConnectionFailure(error)) throw error;
+    const cause = (error as { cause?: unknown }).cause;
+    const text =
+      cause instanceof Error && cause.message
+        ? cause.message
+        : error instanceof Error
+          ? error.message
+          : String(error);
+    throw new ConnectionError(text);
+  }
+}

@@ -67,6 +67,7 @@ describe("server selection", () => {
     ["hr.acme-id", "https://hr.acme-id.example.com"],
     ["debug-d-8000", "http://127.0.0.1:8000"],
     ["debug-7-8080", "http://10.0.2.7:8080"],
+    ["debug-0-1", "http://10.0.2.0:1"],
   ])("stores the address for %s", async (name, url) => {
     const { preferences, provider: p } = provider();
     const result = await p.server(new DataServerAuthentication({ url: serverUrlFor(name) }));
@@ -83,6 +84,10 @@ describe("server selection", () => {
     ["debug", SHORTHAND_ERROR],
     ["debug-d", SHORTHAND_ERROR],
     ["debug-d-80x", SHORTHAND_ERROR],
+    ["debug-d-99999", SHORTHAND_ERROR],
+    ["debug-d-0", SHORTHAND_ERROR],
+    ["debug-300-8000", SHORTHAND_ERROR],
+    ["debug-010-80", SHORTHAND_ERROR],
   ])("refuses %j and stores nothing", async (name, error) => {
     const { preferences, provider: p } = provider();
     const failure = await p

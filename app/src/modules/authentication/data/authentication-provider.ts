@@ -52,6 +52,11 @@ function failureText(error: unknown): string {
   return connectionFailureText(error) ?? (error instanceof Error ? error.message : String(error));
 }
 
+/** A decimal number without leading zeros (which an address parser may read as octal) within bounds. */
+function inRange(text: string, low: number, high: number): boolean {
+  return /^(0|[1-9]\d*)$/.test(text) && Number(text) >= low && Number(text) <= high;
+}
+
 export class AuthenticationProvider {
   constructor(private readonly deps: ServerDeps = platformServerDeps()) {}
 
@@ -73,8 +78,9 @@ export class AuthenticationProvider {
       const selector = pieces[1] ?? "";
       const port = pieces[2]?.split(".")[0] ?? "";
       // Rewritten, anything else would be an address nobody meant; say so instead of hanging.
-      if (!/^\d+$/.test(port) || !(selector === "d" || /^\d+$/.test(selector)))
+      if (!inRange(port, 1, 65535) || !(selector === "d" || inRange(selector, 0, 255))) {
         throw serverError(SHORTHAND_ERROR);
+      }
       url =
         selector === "d"
           ? `http://${config.devPublicHost}:${port}`

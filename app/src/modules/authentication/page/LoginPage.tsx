@@ -18,8 +18,8 @@ export function LoginPage() {
   const state = useBlocState(bloc);
   const [usr, setUsr] = useState("");
   const [pwd, setPwd] = useState("");
-  useAuthenticationOverlay(bloc);
-  const error = state instanceof AuthenticationError ? state.record.error : null;
+  const failure = useAuthenticationOverlay(bloc);
+  const error = state instanceof AuthenticationError ? state.record.error : failure;
   return (
     <IonPage data-screen="login">
       <IonContent className="ion-padding">
@@ -27,13 +27,13 @@ export function LoginPage() {
         <form
           onSubmit={(event) => {
             event.preventDefault();
-            bloc.add(new UserAuthenticating(new DataAuthentication({ usr: usr.trim(), pwd })));
+            bloc.add(new UserAuthenticating(new DataAuthentication({ usr, pwd })));
           }}
         >
           <FormField
             label="User ID"
             name="usr"
-            type="email"
+            type="text"
             autocomplete="username"
             value={usr}
             onText={setUsr}

@@ -15,8 +15,8 @@ export function SelectServerPage() {
   const bloc = useBloc(AuthenticationBloc);
   const state = useBlocState(bloc);
   const [name, setName] = useState("");
-  useAuthenticationOverlay(bloc);
-  const error = state instanceof AuthenticationServerError ? state.record.error : null;
+  const failure = useAuthenticationOverlay(bloc);
+  const error = state instanceof AuthenticationServerError ? state.record.error : failure;
   return (
     <IonPage data-screen="server">
       <IonContent className="ion-padding">

@@ -43,9 +43,9 @@ export class ProfileProvider {
         preferences.getString("profile"),
         preferences.getString("employee"),
       ]);
-      if (user === null) throw new ProfileException(new DataProfile({ error: "user empty" }));
       if (storedProfile === null) throw new Error("No profile is stored yet");
       if (storedEmployee === null) throw new Error("No employee record is stored yet");
+      if (user === null) throw new ProfileException(new DataProfile({ error: "user empty" }));
       const employee = DataEmployee.fromString(storedEmployee);
       const map = DataProfile.fromString(storedProfile).toJson();
       map.company = employee.company;

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+// The native plugin cannot run here: stand in for it at the module boundary.
+const native = vi.hoisted(() => ({
+  request: vi.fn(),
+  clearCookies: vi.fn(async () => {}),
+  clearAllCookies: vi.fn(async () => {}),
+}));
+vi.mock("@capacitor/core", () => ({
+  CapacitorHttp: { request: native.request },
+  CapacitorCookies: { clearCookies: native.clearCookies, clearAllCookies: native.clearAllCookies },
+}));
+
+const { CapacitorHttpClient } = await import("./capacitor");
+const { ConnectionError } = await import("./types");
+
+describe("CapacitorHttpClient", () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it("joins repeated headers in lower case, decodes the base64 body, and clears the native cookie copy", async () => {
+    native.request.mockResolvedValue({
+      status: 200,
+      headers: {
+        "Set-Cookie": "sid=abc; Path=/",
+        "set-cookie": "user_id=a; Path=/",
+        "Content-Type": "application/json",
+      },
+      data: btoa('{"message":"é"}'),
+    });
+    const client = new CapacitorHttpClient();
+    const response = await client.send({
+      method: "POST",
+      url: "https://hr.example.com/api/method/login",
+      body: { usr: "a", pwd: "b" },
+    });
+    expect(response.headers["set-cookie"]).toBe("sid=abc; Path=/,user_id=a; Path=/");
+    expect(response.headers["content-type"]).toBe("application/json");
+    expect(Array.from(response.body)).toEqual(
+      Array.from(new Uint8Array([...'{"message":"é"}'].map((c) => c.charCodeAt(0)))),
+    );
+    expect(native.request.mock.calls[0][0]).toMatchObject({
+      data: { usr: "a", pwd: "b" },
+      disableRedirects: true,
+    });
+    expect(native.clearAllCookies).toHaveBeenCalledTimes(1);
+    expect(native.clearCookies).toHaveBeenCalledWith({
+      url: "https://hr.example.com/api/method/login",
+    });
+  });
+
+  it("a rejected request is a connection failure with the platform's text, and the cookie copy is still cleared", async () => {
+    native.request.mockRejectedValue(new Error("The Internet connection appears to be offline."));
+    const failure = await new CapacitorHttpClient()
+      .send({ method: "GET", url: "https://hr.example.com/" })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect(failure.message).toBe("The Internet connection appears to be offline.");
+    expect(native.clearCookies).toHaveBeenCalled();
+  });
+});
