@@ -46,12 +46,24 @@ test("onboarding's Sign In leads to the server screen, which stays after a reloa
   await expect(app.screen("server")).toBeVisible();
 });
 
-test("a stored dark choice switches the app to the dark theme after the first read", async ({
+test("a stored dark choice: the first frame is light, then the app switches to dark", async ({
   page,
 }) => {
   await presetPreferences(page, { dark: "true", init: "login page" });
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstFrameDark?: boolean };
+    new MutationObserver((_m, observer) => {
+      if (!document.getElementById("root")?.firstChild) return;
+      w.firstFrameDark = document.documentElement.classList.contains("ion-palette-dark");
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
   await new AppPage(page).open("/");
   await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+  const firstFrameDark = await page.evaluate(
+    () => (window as unknown as { firstFrameDark?: boolean }).firstFrameDark,
+  );
+  expect(firstFrameDark).toBe(false);
 });
 
 test("a record route without a name in the address goes back to the start screen", async ({
