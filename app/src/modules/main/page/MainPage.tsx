@@ -1,5 +1,5 @@
 import { PlaceholderPage } from "../../../widgets/templates/PlaceholderPage";
 
 export function MainPage() {
-  return <PlaceholderPage route="/main" title="Korvana" />;
+  return <PlaceholderPage route="/main" title="Korvana" back={false} />;
 }
