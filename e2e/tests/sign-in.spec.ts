@@ -4,7 +4,7 @@ import { LoginPage } from "../pages/login-page";
 import { ServerPage } from "../pages/server-page";
 import { baseURL } from "../playwright.config";
 
-test("signing in from the login marker lands on the main page, and a reload keeps the session", async ({
+test("signing in from the login marker lands on the main page, a reload keeps the session, sign-out forgets it", async ({
   page,
 }) => {
   await presetPreferences(page, { init: "login page", URL: baseURL });
@@ -22,6 +22,17 @@ test("signing in from the login marker lands on the main page, and a reload keep
     return (await response.json()).message;
   });
   expect(user).toBe(demo.user);
+
+  await page.getByRole("button", { name: "Sign Out" }).click();
+  await expect(app.screen("server")).toBeVisible();
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith("CapacitorStorage.")),
+  );
+  expect(stored).toEqual(["CapacitorStorage.init"]);
+  const after = await page.evaluate(
+    async () => (await fetch("/api/method/frappe.auth.get_logged_user")).status,
+  );
+  expect(after).toBe(403);
 });
 
 test("the developer shorthand reaches this server and a wrong password shows the server's message", async ({
