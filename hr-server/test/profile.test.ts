@@ -60,9 +60,10 @@ describe("employee and user records", () => {
       headers: { cookie: sid },
     });
     expect(other.statusCode).toBe(403);
-    expect(other.json()._error_message).toBe(
-      "Insufficient Permission for User (<strong>read</strong>)",
-    );
+    expect(other.json().exc_type).toBe("PermissionError");
+    expect(other.json().exception).toBe("frappe.exceptions.PermissionError");
+    expect(other.json()._error_message).toBeUndefined();
+    expect(other.json()._server_messages).toBeUndefined();
     await app.close();
   });
 

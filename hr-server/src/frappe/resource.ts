@@ -2,8 +2,8 @@
 
 import {
   asDict,
-  checkDocPermission,
   deleteDoc,
+  hasPermission,
   insertDoc,
   loadDoc,
   requireMeta,
@@ -55,7 +55,10 @@ export function createDoc(ctx: RequestContext, doctype: string) {
 export function readDoc(ctx: RequestContext, doctype: string, name: string) {
   const meta = requireMeta(ctx.site, doctype);
   const doc = loadDoc(ctx.doc, doctype, name);
-  checkDocPermission(ctx.doc, meta, doc, "read");
+  // Frappe 15's read of one document raises a bare PermissionError: no message at all.
+  if (!hasPermission(ctx.doc, meta, "read", doc)) {
+    throw new FrappeError("PermissionError", "", { bare: true });
+  }
   ctx.response.data = asDict(ctx.doc, meta, doc, { noNulls: true });
 }
 
