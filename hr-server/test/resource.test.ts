@@ -407,6 +407,28 @@ describe("create, update, delete", () => {
     expect(locked.json().exc_type).toBe("UpdateAfterSubmitError");
   });
 
+  it.each([
+    ["an attendance to another employee", "Attendance Mobile", "employee", "HR-EMP-00003"],
+    ["a notification to another user", "Notification Log", "for_user", "budi.santoso@example.com"],
+    ["a leave application to another employee", "Leave Application", "employee", "HR-EMP-00003"],
+  ])("refuses a PUT that hands %s, and keeps it", async (_c, doctype, field, value) => {
+    const store = siteOf(app).store;
+    const own = (d: Record<string, unknown>) =>
+      field === "for_user" ? d.for_user === "ayu@example.com" : d.employee === "HR-EMP-00002";
+    const doc = store.find(doctype).find((d) => own(d) && d.docstatus !== 2);
+    expect(doc, doctype).toBeDefined();
+    const name = String(doc?.name);
+    const res = await send("PUT", `/api/resource/${encodeURIComponent(doctype)}/${name}`, {
+      [field]: value,
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().exc_type).toBe("PermissionError");
+    expect(res.json()._error_message).toBe(
+      `Insufficient Permission for ${doctype} (<strong>write</strong>)`,
+    );
+    expect(store.get(doctype, name)?.[field]).toBe(doc?.[field]);
+  });
+
   it("deletes with 202 and records a Deleted Document; refuses without the right", async () => {
     const log = (
       await list("Notification Log", { order_by: "creation desc", limit_page_length: 1 })

@@ -546,6 +546,13 @@ export function saveDoc(
   checkDocPermission(ctx, meta, old, ptype);
   if (ptype !== "write") checkDocPermission(ctx, meta, old, "write");
   resetHigherPermlevels(ctx, meta, doc, old);
+  // Document.save checks the document as it will be written too: the changes must not move it
+  // out of the user's reach (another employee, another user's notification). A cancel writes
+  // the stored document with only its docstatus changed, which the check above covers.
+  if (action !== "cancel") {
+    checkDocPermission(ctx, meta, doc, ptype);
+    if (ptype !== "write") checkDocPermission(ctx, meta, doc, "write");
+  }
   doc.modified = ctx.site.nowText();
   doc.modified_by = ctx.user;
   if (action === "cancel") {
