@@ -73,7 +73,8 @@ describe("legacy uploadfile form post", () => {
       file_size: png.length,
       doctype: "File",
     });
-    expect(file.name).toMatch(/^[0-9a-f]{10}$/);
+    // Frappe 15 names by ten characters of lowercase base32hex.
+    expect(file.name).toMatch(/^[0-9a-v]{10}$/);
     const served = await app.inject({ url: "/files/selfie_k3J9aQ2LmX.jpg" });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(png)).toBe(true);

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildServer } from "../src/server";
+import { generateHash, randomName } from "../src/util/random";
 import { cookies, login, q } from "./helpers";
 
 describe("the data folder", () => {
@@ -71,5 +72,16 @@ describe("the data folder", () => {
     expect(tls.every((c) => c.includes("; Secure; "))).toBe(true);
     expect(tls.filter((c) => c.includes("HttpOnly")).map((c) => c.split("=")[0])).toEqual(["sid"]);
     await app.close();
+  });
+});
+
+describe("generated names", () => {
+  it("names documents with base32hex and sessions with 56 hex digits", () => {
+    const names = Array.from({ length: 20 }, () => randomName());
+    for (const n of names) expect(n).toMatch(/^[0-9a-v]{10}$/);
+    // 200 base32hex characters without one letter past "f" would mean a hex generator.
+    expect(names.join("")).toMatch(/[g-v]/);
+    expect(randomName(3)).toMatch(/^[0-9a-v]{3}$/);
+    expect(generateHash(56)).toMatch(/^[0-9a-f]{56}$/);
   });
 });

@@ -3,7 +3,7 @@
 
 import type { Doc } from "../store/store";
 import { PyFloat, pyDumpsPretty } from "../util/pyjson";
-import { generateHash } from "../util/random";
+import { randomName } from "../util/random";
 import {
   canonicalDate,
   canonicalDatetime,
@@ -263,7 +263,7 @@ function setChildren(_ctx: DocContext, meta: Meta, doc: Doc) {
   for (const t of meta.tableFields) {
     const rows = (doc[t.fieldname] as Doc[]) ?? [];
     rows.forEach((r, i) => {
-      if (!r.name) r.name = generateHash(10);
+      if (!r.name) r.name = randomName();
       r.parent = doc.name;
       r.parentfield = t.fieldname;
       r.parenttype = meta.name;
@@ -324,7 +324,7 @@ function parseSeries(ctx: DocContext, series: string, doc: Doc, date?: Date): st
 
 function setNewName(ctx: DocContext, meta: Meta, doc: Doc, date?: Date) {
   const autoname = meta.def.autoname;
-  if (autoname === "hash") doc.name = generateHash(10);
+  if (autoname === "hash") doc.name = randomName();
   else if (autoname.startsWith("field:")) {
     const f = autoname.slice(6);
     const v = String(doc[f] ?? "").trim();
@@ -659,7 +659,7 @@ export function deleteDoc(ctx: DocContext, doctype: string, name: string): void 
     const now = ctx.site.nowText();
     const record: Doc = {
       doctype: "Deleted Document",
-      name: generateHash(10),
+      name: randomName(),
       owner: ctx.user,
       creation: now,
       modified: now,

@@ -7,6 +7,29 @@ export function generateHash(length = 56): string {
     .slice(0, length);
 }
 
+const BASE32HEX = "0123456789abcdefghijklmnopqrstuv";
+
+/**
+ * The random part of a hash-named document (Frappe 15's make_autoname("hash")): lowercase
+ * base32hex of random bytes, 10 characters by default. Session ids stay generateHash's hex.
+ */
+export function randomName(length = 10): string {
+  const bytes = randomBytes(Math.ceil((length * 5) / 8));
+  let out = "";
+  let acc = 0;
+  let bits = 0;
+  for (const b of bytes) {
+    acc = (acc << 8) | b;
+    bits += 8;
+    while (bits >= 5 && out.length < length) {
+      bits -= 5;
+      out += BASE32HEX[(acc >> bits) & 31];
+    }
+    acc &= (1 << bits) - 1;
+  }
+  return out;
+}
+
 /** A small seeded generator (mulberry32) so that scenarios come out the same every time. */
 export class Rng {
   private state: number;
