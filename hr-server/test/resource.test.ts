@@ -93,8 +93,9 @@ describe("list", () => {
       [["name", ">", "CUST-2025-00000"]],
       (c: Cust) => c.name > "CUST-2025-00000",
     ],
-    ["is not set", [["tax_id", "is", "not set"]], () => true],
-    ["is set", [["tax_id", "is", "set"]], () => false],
+    ["is not set", [["tax_id", "is", "not set"]], (c: Cust) => !c.tax_id],
+    ["is set", [["tax_id", "is", "set"]], (c: Cust) => !!c.tax_id],
+    ["= on an empty value", [["tax_id", "=", ""]], (c: Cust) => !c.tax_id],
   ])("filters with the %s", async (_form, filters, keep) => {
     const r = await list("Customer", {
       fields: ["name"],
@@ -103,10 +104,14 @@ describe("list", () => {
       order_by: "name asc",
     });
     expect(r.status).toBe(200);
-    const expected = (await customers)
+    const all = await customers;
+    const expected = all
       .filter(keep)
       .map((c) => c.name)
       .sort();
+    // Neither everything nor nothing: the seeded data must be able to tell a wrong filter.
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(all.length);
     expect(r.body.data.map((x: { name: string }) => x.name)).toEqual(expected);
   });
 
@@ -192,7 +197,13 @@ describe("list", () => {
   });
 });
 
-type Cust = { name: string; customer_name: string; customer_type: string; territory: string };
+type Cust = {
+  name: string;
+  customer_name: string;
+  customer_type: string;
+  territory: string;
+  tax_id: string | null;
+};
 function siteCustomers(): Promise<Cust[]> {
   return new Promise((resolve) => {
     const wait = () =>

@@ -190,6 +190,12 @@ export interface CustomerRef {
   customer_name: string;
 }
 
+/** An NPWP-shaped tax number, 99.999.999.9-999.000, from a counter. */
+function npwp(i: number): string {
+  const d = String(10_000_000_000 + ((i * 7_919_113) % 89_999_999_999)).slice(-12);
+  return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}.${d[8]}-${d.slice(9, 12)}.000`;
+}
+
 export function seedCustomers(
   ctx: DocContext,
   rng: Rng,
@@ -226,6 +232,9 @@ export function seedCustomers(
         .replace(/^(pt|cv|ud|toko|koperasi) /, "")
         .replace(/\W+/g, "")}.co.id`,
       primary_address: `${rng.pick(STREETS)} No. ${rng.int(1, 250)}, ${territory}`,
+      // Every third customer has a tax number (NPWP), a few have it cleared; the rest none.
+      // Derived from the index, so the generator's sequence stays as it was.
+      tax_id: i % 3 === 0 ? npwp(i) : i % 10 === 1 ? "" : null,
       creation: created,
       modified: created,
     });
