@@ -40,6 +40,10 @@ describe("list", () => {
     const all = await list("Customer", { order_by: "name asc", limit_page_length: "8" });
     expect(page.body.data).toEqual(all.body.data.slice(5, 8));
     expect((await list("Customer", { limit: "7" })).body.data).toHaveLength(7);
+    // Past every row but inside MariaDB's unsigned range: an empty page, not an error.
+    const far = await list("Customer", { limit_start: "9999999999999999999" });
+    expect(far.status).toBe(200);
+    expect(far.body.data).toEqual([]);
   });
 
   it("keeps the requested columns in order, nulls included, and Python floats", async () => {
@@ -252,6 +256,21 @@ describe("bad input gets Frappe's status and envelope", () => {
       "Filter must have 4 values",
     ],
     ["an unknown order column", { order_by: "nope desc" }, 500, "OperationalError", undefined],
+    ["a negative limit_start", { limit_start: "-1" }, 500, "ProgrammingError", undefined],
+    [
+      "a limit_start past 64 bits",
+      { limit_start: "99999999999999999999" },
+      500,
+      "ProgrammingError",
+      undefined,
+    ],
+    [
+      "a page length past 64 bits",
+      { limit_page_length: "99999999999999999999" },
+      500,
+      "ProgrammingError",
+      undefined,
+    ],
     ["SQL in order_by", { order_by: "name; DROP TABLE doc" }, 500, "ProgrammingError", undefined],
     [
       "a sub-query in order_by",
@@ -267,6 +286,7 @@ describe("bad input gets Frappe's status and envelope", () => {
     expect(r.body.exception).toContain(excType);
     expect(typeof r.body.exc).toBe("string");
     if (message) expect(serverMessages(r.body)[0].message).toContain(message);
+    if (excType === "ProgrammingError") expect(r.body.exception).toContain("(1064, ");
     expect(siteOf(app).store.find("Customer")).toHaveLength(320);
   });
 

@@ -55,6 +55,8 @@ export const OPERATORS = [
   "next",
 ];
 
+const MAX_UNSIGNED_64 = 2 ** 64 - 1;
+
 export interface ListArgs {
   fields?: unknown;
   filters?: unknown;
@@ -586,15 +588,23 @@ export function getList(ctx: DocContext, doctype: string, args: ListArgs): ListR
   sql += orderBy(src, args.order_by);
   const pageLength = cint(args.limit_page_length ?? args.limit ?? 20);
   if (pageLength) {
-    if (pageLength < 0 || cint(args.limit_start) < 0) {
-      throw new FrappeError(
-        "ProgrammingError",
-        `(1064, "You have an error in your SQL syntax; check the manual that corresponds to your MariaDB server version for the right syntax to use near '-${Math.abs(pageLength)}'")`,
-        { status: 500 },
-      );
+    const start = cint(args.limit_start);
+    // MariaDB takes LIMIT and OFFSET as unsigned 64-bit numbers: a negative one or a larger one
+    // is a syntax error. Inside that range, anything past SQLite's safe integers finds no rows.
+    for (const n of [pageLength, start]) {
+      if (n < 0 || n > MAX_UNSIGNED_64) {
+        throw new FrappeError(
+          "ProgrammingError",
+          `(1064, "You have an error in your SQL syntax; check the manual that corresponds to your MariaDB server version for the right syntax to use near '${BigInt(n)}'")`,
+          { status: 500 },
+        );
+      }
     }
     sql += " LIMIT ? OFFSET ?";
-    params.push(pageLength, cint(args.limit_start));
+    params.push(
+      Math.min(pageLength, Number.MAX_SAFE_INTEGER),
+      Math.min(start, Number.MAX_SAFE_INTEGER),
+    );
   }
   const raw = ctx.site.store.prepare(sql).all(...params) as Record<string, unknown>[];
   const asDict =
