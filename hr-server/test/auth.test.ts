@@ -166,6 +166,28 @@ describe("sessions", () => {
     await app.close();
   });
 
+  it.each([
+    ["no cookie", undefined, false],
+    ["the Guest sid", "sid=Guest", false],
+    ["an empty sid", "sid=", true],
+    ["an unknown sid", `sid=${"0".repeat(56)}`, true],
+  ])("answers %s as Frappe does", async (_c, cookie, expired) => {
+    const app = await server();
+    const res = await app.inject({
+      url: "/api/method/frappe.auth.get_logged_user",
+      headers: cookie === undefined ? {} : { cookie },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().session_expired).toBe(expired ? 1 : undefined);
+    const set = cookies(res);
+    expect(set[0]).toMatch(/^sid=Guest;/);
+    const deleted = set.filter((c) => /^\w+=; Expires=/.test(c)).map((c) => c.split("=")[0]);
+    expect(deleted.sort()).toEqual(
+      expired ? ["full_name", "sid", "system_user", "user_id", "user_image"] : [],
+    );
+    await app.close();
+  });
+
   it("logs out: the session ends and the reply is Frappe 15's guest login", async () => {
     const app = await server();
     const sid = await login(app);

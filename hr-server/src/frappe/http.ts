@@ -202,10 +202,10 @@ export class RequestContext {
   }
 
   private resume() {
+    // Session.__init__: the form's sid, else the cookie's value as it is, so an empty "sid="
+    // is an unknown session (expired), not a guest who sent no cookie.
     const cookieSid = parseCookies(this.req.headers.cookie).get("sid");
-    let sid = String(
-      this.form.sid || (cookieSid !== undefined ? pyUnquote(cookieSid) : "") || "Guest",
-    );
+    let sid = String(this.form.sid || (cookieSid !== undefined ? pyUnquote(cookieSid) : "Guest"));
     if (sid !== "Guest") {
       const row = this.site.store.getSession(sid);
       const now = this.site.now().getTime();
