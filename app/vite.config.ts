@@ -8,7 +8,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // Registered from main.tsx, on the web only: phone WebViews serve the app from the bundle.
+      injectRegister: null,
       includeAssets: ["icon.svg"],
       manifest: {
         name: "Korvana",

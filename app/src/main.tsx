@@ -8,6 +8,7 @@ import "@ionic/react/css/display.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./design/app.css";
 
+import { registerSW } from "virtual:pwa-register";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -17,7 +18,7 @@ import { DefaultFirebaseOptions } from "./firebase-options";
 import { initQueue } from "./modules/attendance/data/sync-queue";
 import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
 import { NotificationProvider } from "./modules/notification/data/notification-provider";
-import { platform } from "./platform";
+import { platform, platformName } from "./platform";
 import { setupLocator } from "./root/locator-setup";
 import { createRootRegistry } from "./root/registry";
 import { ThemePage } from "./root/ThemePage";
@@ -48,6 +49,8 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
+  // The installable web app starts offline from its service worker after the first visit.
+  if (platformName() === "web") registerSW({ immediate: true });
 }
 
 main().catch((error) => {
