@@ -27,7 +27,7 @@ export default defineConfig({
           name: "node",
           environment: "node",
           include: ["app/src/**/*.test.ts", "app/test/**/*.test.ts", "hr-server/test/**/*.test.ts"],
-          exclude: ["**/*.browser.test.ts", "**/node_modules/**"],
+          exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
           env: { TZ: process.env.TZ },
           testTimeout: 30_000,
           hookTimeout: 60_000,
@@ -40,13 +40,15 @@ export default defineConfig({
         worker: { format: "es" },
         test: {
           name: "browser",
-          include: ["app/**/*.browser.test.ts"],
+          include: ["app/**/*.browser.test.{ts,tsx}"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: "/usr/bin/chromium" } }),
+            provider: playwright({
+              launchOptions: { executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" },
+            }),
             instances: [{ browser: "chromium" }],
             screenshotFailures: false,
           },

@@ -1,0 +1,39 @@
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { expect, it } from "vitest";
+import { LoadingOverlay } from "./LoadingOverlay";
+import { LoadingIndicator } from "./loading-indicator";
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error("condition not reached");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const overlays = () => [...document.querySelectorAll("ion-loading")];
+const presented = () => overlays().filter((o) => !o.classList.contains("overlay-hidden"));
+
+it("shows exactly one overlay however often it is asked, with its text, until stopped", async () => {
+  setupIonicReact();
+  const host = document.createElement("div");
+  document.body.append(host);
+  createRoot(host).render(<LoadingOverlay />);
+
+  LoadingIndicator.loadingWithBackgroundDisabled();
+  LoadingIndicator.loadingWithBackgroundDisabled();
+  await until(() => presented().length === 1);
+  LoadingIndicator.loadingWithBackgroundDisabled();
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect(overlays()).toHaveLength(1);
+  expect(overlays()[0].textContent).toContain("Loading...");
+  expect(LoadingIndicator.isShow()).toBe(true);
+
+  // Stopped during its opening animation, it still goes.
+  LoadingIndicator.stopLoading();
+  LoadingIndicator.loadingWithBackgroundDisabled();
+  LoadingIndicator.stopLoading();
+  expect(LoadingIndicator.isShow()).toBe(false);
+  await until(() => overlays().length === 0);
+});
