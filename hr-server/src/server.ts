@@ -74,6 +74,12 @@ const TOO_LARGE = `<!doctype html>
 <p>The data value transmitted exceeds the capacity limit.</p>
 `;
 
+const NOT_FOUND_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Not Found</title></head><body><h1>Page Not Found</h1></body></html>';
+
+const ERROR_PAGE = (status: number) =>
+  `<!doctype html>\n<html lang=en>\n<title>Error</title>\n<h1>${status}</h1>\n`;
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir =
     options.data === ":memory:"
@@ -94,6 +100,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Salary Slip names carry slashes, so names can be long; doubled slashes ("//files/x.jpg")
     // reach the same route, as they do behind nginx, which merges them.
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 1000 },
+    // A path Fastify cannot decode (bad percent-encoding) or with a name past the parameter
+    // limit: Werkzeug decodes such paths leniently, so Frappe answers them as a route or
+    // document that does not exist, never with a framework's own JSON.
+    frameworkErrors: (err, req, reply) => {
+      if (err.code === "FST_ERR_BAD_URL" || err.code === "FST_ERR_MAX_PARAM_LENGTH") {
+        const path = req.url.split("?")[0];
+        if (path === "/api" || path.startsWith("/api/")) {
+          return runFrappe(site, req, reply, () => {
+            throw new FrappeError("DoesNotExistError", "", { bare: true });
+          });
+        }
+        return reply.code(404).type("text/html; charset=utf-8").send(NOT_FOUND_PAGE);
+      }
+      req.log.error(err);
+      return reply.code(500).type("text/html; charset=utf-8").send(ERROR_PAGE(500));
+    },
   });
   sites.set(app, site);
   app.addHook("onClose", async () => {
@@ -110,12 +132,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.code(413).type("text/html; charset=utf-8").send(TOO_LARGE);
     }
     req.log.error(err);
-    return reply
-      .code(err.statusCode && err.statusCode < 500 ? err.statusCode : 500)
-      .type("text/html; charset=utf-8")
-      .send(
-        `<!doctype html>\n<html lang=en>\n<title>Error</title>\n<h1>${err.statusCode ?? 500}</h1>\n`,
-      );
+    const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
+    return reply.code(status).type("text/html; charset=utf-8").send(ERROR_PAGE(status));
   });
 
   const method = (req: FastifyRequest, reply: FastifyReply) =>
@@ -211,12 +229,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ) {
       return reply.type("text/html; charset=utf-8").send(html);
     }
-    return reply
-      .code(404)
-      .type("text/html; charset=utf-8")
-      .send(
-        '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Not Found</title></head><body><h1>Page Not Found</h1></body></html>',
-      );
+    return reply.code(404).type("text/html; charset=utf-8").send(NOT_FOUND_PAGE);
   });
 
   return app;

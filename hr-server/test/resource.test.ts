@@ -299,12 +299,31 @@ describe("bad input gets Frappe's status and envelope", () => {
       { exc_type: "DoesNotExistError" },
     ],
     ["an unknown API route", "/api/nothing/here", 404, { exc_type: "DoesNotExistError" }],
+    [
+      "a name with bad percent-encoding",
+      "/api/resource/Customer/%E0%A4%A",
+      404,
+      { exc_type: "DoesNotExistError" },
+    ],
+    [
+      "a method with bad percent-encoding",
+      "/api/method/frappe.auth.get_logged_user%ZZ",
+      404,
+      { exc_type: "DoesNotExistError" },
+    ],
     ["an unknown method", "/api/method/nope.missing", 417, { exc_type: "ValidationError" }],
   ])("%s", async (_c, url, status, shape) => {
     const res = await get(url);
     expect(res.statusCode).toBe(status);
+    expect(res.headers["content-type"]).toBe("application/json");
     expect(res.json()).toMatchObject(shape);
     if (status === 404) expect(res.json().exc).toBeUndefined();
+  });
+
+  it("answers a bad percent-encoding outside the API with the HTML not-found page", async () => {
+    const res = await get("/files/%E0%A4%A.jpg");
+    expect(res.statusCode).toBe(404);
+    expect(res.headers["content-type"]).toContain("text/html");
   });
 
   it("names the missing module of an unknown method and the missing document", async () => {
