@@ -103,7 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A path Fastify cannot decode (bad percent-encoding) or with a name past the parameter
     // limit: Werkzeug decodes such paths leniently, so Frappe answers them as a route or
     // document that does not exist, never with a framework's own JSON.
-    frameworkErrors: (err, req, reply) => {
+    frameworkErrors: (err, req: FastifyRequest, reply: FastifyReply) => {
       if (err.code === "FST_ERR_BAD_URL" || err.code === "FST_ERR_MAX_PARAM_LENGTH") {
         const path = req.url.split("?")[0];
         if (path === "/api" || path.startsWith("/api/")) {
