@@ -40,6 +40,54 @@ describe("development routes", () => {
   });
 });
 
+describe("cross-site writes", () => {
+  it.each([
+    ["POST", "/dev/faults", ""],
+    ["POST", "/dev/faults", "text/plain"],
+    ["POST", "/dev/actions/notification", "application/x-www-form-urlencoded"],
+    ["POST", "/dev/reset", "multipart/form-data; boundary=x"],
+    ["PUT", "/dev/actions/attendance/HR-ATM-2026-00001", "text/plain;charset=UTF-8"],
+  ] as const)("refuses %s %s sent as \"%s\", changing nothing", async (method, url, type) => {
+    const app = await server();
+    const store = siteOf(app).store;
+    const logs = store.find("Notification Log").length;
+    const sid = await login(app);
+    const res = await app.inject({
+      method,
+      url,
+      headers: type ? { "content-type": type } : {},
+      payload: JSON.stringify({ path: "/api", count: 1, subject: "x", scenario: "empty" }),
+    });
+    expect(res.statusCode).toBe(415);
+    expect((await app.inject({ url: "/dev/faults" })).json()).toEqual([]);
+    expect(store.find("Notification Log")).toHaveLength(logs);
+    const me = await app.inject({
+      url: "/api/method/frappe.auth.get_logged_user",
+      headers: { cookie: sid },
+    });
+    expect(me.statusCode).toBe(200);
+    await app.close();
+  });
+
+  it("lets the developer page's buttons through: they all post JSON", async () => {
+    const app = await server();
+    const page = (await app.inject({ url: "/dev/" })).body;
+    // Every button goes through act(); act() is the page's only fetch that changes something.
+    expect(page).toMatch(
+      /async function act\(method, path, body\) \{\n\s+const res = await fetch\(path, \{ method, headers: \{ "content-type": "application\/json" \}/,
+    );
+    expect(page.match(/fetch\(/g)).toHaveLength(3);
+    const res = await app.inject({
+      method: "POST",
+      url: "/dev/faults",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ path: "/api", count: 1 }),
+    });
+    expect(res.statusCode).toBe(200);
+    await app.close();
+  });
+});
+
 describe("fault injection", () => {
   it("fails the next N matching requests with the given status, body and type, then clears", async () => {
     const app = await server();

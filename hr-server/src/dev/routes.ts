@@ -1,6 +1,7 @@
 // Development-only routes under /dev/: push channel, demo actions, fault injection, reset, outbox.
 
 import type { FastifyInstance } from "fastify";
+import { mimeType } from "../frappe/http";
 import type { Site } from "../frappe/site";
 import { resetRateLimits, resetTrackers } from "../frappe/users";
 import { SCENARIOS, type ScenarioName, seedScenario } from "../scenarios";
@@ -14,6 +15,18 @@ export function registerDevRoutes(app: FastifyInstance, site: Site): void {
   const faults = new Faults();
   faults.install(app);
   const push = new PushHub(site);
+
+  // Writes take JSON only. A page on another site can send a form or text/plain POST without
+  // asking first; application/json needs a CORS preflight, which this server never grants.
+  // DELETE carries no body and always needs a preflight.
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.url !== "/dev" && !req.url.startsWith("/dev/")) return;
+    if (req.method !== "POST" && req.method !== "PUT" && req.method !== "PATCH") return;
+    if (mimeType(req) === "application/json") return;
+    return sendJson(reply, 415, {
+      error: 'requests that change something need "Content-Type: application/json"',
+    });
+  });
 
   app.get("/dev", (_req, reply) => reply.redirect("/dev/"));
   app.get("/dev/", (_req, reply) => reply.type("text/html; charset=utf-8").send(devPage(site)));
