@@ -291,3 +291,89 @@ describe("password reset", () => {
     await app.close();
   });
 });
+
+describe("password change", () => {
+  const UPDATE = "/api/method/frappe.core.doctype.user.user.update_password";
+  const NEW = "Bromo-Sunrise-2031!";
+  const loggedUser = (app: Awaited<ReturnType<typeof server>>, sid: string) =>
+    app.inject({ url: "/api/method/frappe.auth.get_logged_user", headers: { cookie: sid } });
+
+  it.each([
+    ["no current password", {}],
+    ["a wrong current password", { old_password: "Korvana#2025" }],
+  ])("refuses update_password without a key and %s, keeping the password", async (_c, extra) => {
+    const app = await server();
+    const sid = await login(app);
+    const res = await app.inject({
+      method: "POST",
+      url: UPDATE,
+      headers: { cookie: sid },
+      payload: { new_password: NEW, ...extra },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({
+      message: "Incorrect password",
+      exc_type: "AuthenticationError",
+    });
+    expect(res.json()._server_messages).toBeUndefined();
+    await login(app);
+    await expect(login(app, DEMO.usr, NEW)).rejects.toThrow(/401/);
+    await app.close();
+  });
+
+  it.each([
+    [
+      "update_password with the current password",
+      (sid: string) => ({
+        method: "POST" as const,
+        url: UPDATE,
+        headers: { cookie: sid },
+        payload: { old_password: DEMO.pwd, new_password: NEW },
+      }),
+    ],
+    [
+      "a PUT of the User with new_password",
+      (sid: string) => ({
+        method: "PUT" as const,
+        url: `/api/resource/User/${DEMO.usr}`,
+        headers: { cookie: sid, "content-type": "text/plain" },
+        payload: JSON.stringify({ new_password: NEW }),
+      }),
+    ],
+  ])("changes the password by %s and ends the user's other sessions only", async (_c, req) => {
+    const app = await server();
+    const current = await login(app);
+    const other = await login(app);
+    const third = await login(app);
+    const res = await app.inject(req(current));
+    expect(res.statusCode).toBe(200);
+    expect((await loggedUser(app, current)).statusCode).toBe(200);
+    for (const sid of [other, third]) {
+      const ended = await loggedUser(app, sid);
+      expect(ended.statusCode).toBe(403);
+      expect(ended.json().session_expired).toBe(1);
+    }
+    await login(app, DEMO.usr, NEW);
+    await app.close();
+  });
+
+  it("ends every session of the user when the password is set through a reset link", async () => {
+    const app = await server();
+    const sid = await login(app);
+    await app.inject({
+      method: "POST",
+      url: "/api/method/frappe.core.doctype.user.user.reset_password",
+      headers: form,
+      payload: `user=${encodeURIComponent(DEMO.usr)}`,
+    });
+    const key = (await app.inject({ url: "/dev/outbox" })).json()[0].link.split("key=")[1];
+    const res = await app.inject({
+      method: "POST",
+      url: UPDATE,
+      payload: { key, new_password: NEW },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await loggedUser(app, sid)).json().session_expired).toBe(1);
+    await app.close();
+  });
+});

@@ -90,6 +90,9 @@ export const User: DocTypeDef = {
         }
       }
       ctx.site.store.setPassword("User", doc.name, hashPassword(pw));
+      // The User's logout_all_sessions (on by default): every other session of the user ends,
+      // the one that made the change stays.
+      ctx.site.store.deleteSessionsOf(doc.name, ctx.sid);
       doc.new_password = "";
       doc.last_password_reset_date = formatDate(ctx.site.now());
     },

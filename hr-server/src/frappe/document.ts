@@ -32,6 +32,8 @@ export interface DocContext {
   ignorePermissions?: boolean;
   /** Values of user permissions per doctype, e.g. Employee → the user's own employee. */
   userPermissions: Map<string, string[]>;
+  /** The request's session id, kept when a password change ends the user's other sessions. */
+  sid?: string;
 }
 
 export function isAdmin(ctx: DocContext): boolean {

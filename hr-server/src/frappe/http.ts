@@ -185,7 +185,7 @@ export class RequestContext {
 
   /** The permission context of the session user. */
   get doc(): DocContext {
-    if (!this.docCtx) this.docCtx = makeContext(this.site, this.user);
+    if (!this.docCtx) this.docCtx = { ...makeContext(this.site, this.user), sid: this.sid };
     return this.docCtx;
   }
 

@@ -2,9 +2,10 @@
 
 import { createHash, randomBytes } from "node:crypto";
 import { makeContext, saveDoc } from "../frappe/document";
-import { frappeThrow } from "../frappe/errors";
+import { FrappeError, frappeThrow } from "../frappe/errors";
 import { whitelist } from "../frappe/method";
 import { hitRateLimit } from "../frappe/users";
+import { verifyPassword } from "../util/password";
 
 export function registerFrappeMethods(): void {
   whitelist("frappe.auth.get_logged_user", { fn: (ctx) => ctx.user });
@@ -76,11 +77,21 @@ export function registerFrappeMethods(): void {
           return "The reset password link has either been used before or is invalid";
         }
         user = parsed.user;
-      } else if (user === "Guest") {
-        frappeThrow("Incomplete login details", "AuthenticationError");
+      } else {
+        // Without a reset key the session user proves itself with the current password
+        // (LoginManager.check_password), which fails the request as a bare 401.
+        const oldPassword = String(args.old_password ?? "");
+        if (
+          user === "Guest" ||
+          !oldPassword ||
+          !verifyPassword(oldPassword, ctx.site.store.getPassword("User", user))
+        ) {
+          ctx.response.message = "Incorrect password";
+          throw new FrappeError("AuthenticationError", "", { bare: true });
+        }
       }
       if (!newPassword) frappeThrow("Please enter the new password");
-      const sudo = { ...makeContext(ctx.site, user), ignorePermissions: true };
+      const sudo = { ...makeContext(ctx.site, user), ignorePermissions: true, sid: ctx.sid };
       saveDoc(sudo, "User", user, { new_password: newPassword });
       if (key) {
         const hash = createHash("sha256").update(key).digest("hex");

@@ -300,6 +300,14 @@ export class Store {
     this.prepare("DELETE FROM sessions WHERE sid = ?").run(sid);
   }
 
+  /** Ends every session of a user except the one given (frappe.sessions.clear_sessions). */
+  deleteSessionsOf(user: string, keepSid = ""): void {
+    this.prepare("DELETE FROM sessions WHERE user = ? COLLATE NOCASE AND sid != ?").run(
+      user,
+      keepSid,
+    );
+  }
+
   // Push tokens
 
   setToken(user: string, token: string, at: string): void {
