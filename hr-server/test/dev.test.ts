@@ -47,7 +47,7 @@ describe("cross-site writes", () => {
     ["POST", "/dev/actions/notification", "application/x-www-form-urlencoded"],
     ["POST", "/dev/reset", "multipart/form-data; boundary=x"],
     ["PUT", "/dev/actions/attendance/HR-ATM-2026-00001", "text/plain;charset=UTF-8"],
-  ] as const)("refuses %s %s sent as \"%s\", changing nothing", async (method, url, type) => {
+  ] as const)('refuses %s %s sent as "%s", changing nothing', async (method, url, type) => {
     const app = await server();
     const store = siteOf(app).store;
     const logs = store.find("Notification Log").length;
