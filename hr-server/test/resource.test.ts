@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { deleteDoc, insertDoc, makeContext, setValues } from "../src/frappe/document";
 import { siteOf } from "../src/server";
 import { login, q, server, serverMessages } from "./helpers";
 
@@ -487,16 +488,103 @@ describe("create, update, delete", () => {
     expect(del.statusCode).toBe(202);
     expect(del.json()).toEqual({ data: "ok" });
     const dd = await list("Deleted Document", {
-      fields: ["deleted_name", "deleted_doctype", "data"],
+      fields: ["deleted_name", "deleted_doctype"],
       filters: { deleted_name: log },
     });
-    expect(dd.body.data).toHaveLength(1);
-    expect(JSON.parse(dd.body.data[0].data).name).toBe(log);
+    expect(dd.body.data).toEqual([{ deleted_name: log, deleted_doctype: "Notification Log" }]);
+    const archived = siteOf(app).store.find("Deleted Document", { deleted_name: log })[0];
+    expect(JSON.parse(String(archived.data)).name).toBe(log);
     const att = (await list("Attendance Mobile", { limit_page_length: 1 })).body.data[0].name;
     const refused = await send("DELETE", `/api/resource/Attendance%20Mobile/${att}`);
     expect(refused.statusCode).toBe(403);
     expect(serverMessages(refused.json())[0].message).toBe(
       `User not allowed to delete Attendance Mobile: ${att}`,
     );
+  });
+});
+
+describe("deleted documents", () => {
+  const asHr = (fn: (ctx: ReturnType<typeof makeContext>) => void) => {
+    const site = siteOf(app);
+    site.atomic(() => fn(makeContext(site, "Administrator")));
+  };
+  const removeAsHr = (doctype: string, name: string) =>
+    asHr((ctx) => {
+      if (siteOf(app).store.get(doctype, name)?.docstatus === 1)
+        setValues(ctx, doctype, name, { docstatus: 2 });
+      deleteDoc(ctx, doctype, name);
+    });
+  type Row = Record<string, unknown>;
+
+  it.each([
+    ["her own attendance", "Attendance Mobile", (d: Row) => d.employee === "HR-EMP-00002", true],
+    [
+      "a colleague's attendance",
+      "Attendance Mobile",
+      (d: Row) => d.employee !== "HR-EMP-00002",
+      false,
+    ],
+    [
+      "her own notification",
+      "Notification Log",
+      (d: Row) => d.for_user === "ayu@example.com",
+      true,
+    ],
+    [
+      "a colleague's notification",
+      "Notification Log",
+      (d: Row) => d.for_user !== "ayu@example.com",
+      false,
+    ],
+  ])("lets an employee follow the deletion of %s", async (_c, doctype, pick, visible) => {
+    const doc = siteOf(app).store.find(doctype).find(pick);
+    expect(doc).toBeDefined();
+    const name = String(doc?.name);
+    removeAsHr(doctype, name);
+    const feed = await list("Deleted Document", {
+      fields: ["deleted_name"],
+      filters: [["deleted_doctype", "=", doctype]],
+      limit_page_length: 0,
+    });
+    expect(feed.body.data.map((r: Row) => r.deleted_name).includes(name)).toBe(visible);
+    const record = siteOf(app).store.find("Deleted Document", { deleted_name: name })[0];
+    const one = await get(`/api/resource/Deleted%20Document/${record.name}`);
+    expect(one.statusCode).toBe(visible ? 200 : 403);
+    if (visible) {
+      expect(one.json().data).toMatchObject({ deleted_name: name, deleted_doctype: doctype });
+      expect(one.json().data.data).toBeUndefined();
+    }
+  });
+
+  it("keeps the archived data from employees in fields and filters, and gives it to HR", async () => {
+    for (const params of [
+      { fields: ["deleted_name", "data"] },
+      { fields: ["name"], filters: [["data", "like", "%HR-EMP-00003%"]] },
+    ]) {
+      const r = await list("Deleted Document", params);
+      expect(r.status).toBe(417);
+      expect(serverMessages(r.body)[0].message).toBe("Field not permitted in query: data");
+    }
+    const all = await list("Deleted Document", { fields: ["*"], limit_page_length: 0 });
+    expect(all.body.data.length).toBeGreaterThan(0);
+    expect(Object.keys(all.body.data[0])).not.toContain("data");
+
+    asHr((ctx) =>
+      insertDoc(ctx, "User", {
+        email: "hana@example.com",
+        first_name: "Hana",
+        roles: [{ role: "HR User" }],
+        new_password: "Hana-Kantor-HR-42!",
+      }),
+    );
+    const hr = await login(app, "hana@example.com", "Hana-Kantor-HR-42!");
+    const theirs = await get(
+      `/api/resource/Deleted%20Document?${q({ fields: ["deleted_name", "data"], limit_page_length: 0 })}`,
+      hr,
+    );
+    expect(theirs.statusCode).toBe(200);
+    const rows = theirs.json().data as { deleted_name: string; data: string }[];
+    expect(rows.length).toBeGreaterThan(all.body.data.length);
+    for (const row of rows) expect(JSON.parse(row.data).name).toBe(row.deleted_name);
   });
 });

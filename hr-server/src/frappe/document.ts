@@ -116,7 +116,7 @@ export function permissionCondition(ctx: DocContext, meta: Meta): RowFilter | nu
     params.push(...values);
   }
   if (!ctx.ignorePermissions && !isAdmin(ctx) && meta.def.rowFilter) {
-    const f = meta.def.rowFilter(ctx.user);
+    const f = meta.def.rowFilter(ctx.user, ctx);
     if (f) {
       parts.push(`(${f.sql})`);
       params.push(...f.params);
@@ -132,8 +132,14 @@ export function hasPermission(ctx: DocContext, meta: Meta, ptype: PermType, doc?
     const v = doc[field];
     if (v !== null && v !== undefined && v !== "" && !values.includes(String(v))) return false;
   }
-  if (meta.def.hasPermission && !meta.def.hasPermission(doc, ctx.user, ptype)) return false;
+  if (meta.def.hasPermission && !meta.def.hasPermission(doc, ctx.user, ptype, ctx)) return false;
   return true;
+}
+
+/** Field-level read permission: a field with readRoles is read only by those roles. */
+export function canReadField(ctx: DocContext, f: FieldDef): boolean {
+  if (!f.readRoles || ctx.ignorePermissions || isAdmin(ctx)) return true;
+  return f.readRoles.some((r) => ctx.roles.has(r));
 }
 
 export function raiseNoPermissionTo(doctype: string, ptype: string): never {
@@ -672,7 +678,10 @@ export function deleteDoc(ctx: DocContext, doctype: string, name: string): void 
       deleted_doctype: doctype,
       restored: 0,
       new_name: null,
-      data: pyDumpsPretty(asDict(ctx, meta, doc, { noNulls: false })),
+      // The whole document, whoever deletes it.
+      data: pyDumpsPretty(
+        asDict({ ...ctx, ignorePermissions: true }, meta, doc, { noNulls: false }),
+      ),
     };
     ctx.site.store.insert(toStored(ctx, dd, record));
   }
@@ -722,6 +731,7 @@ export function asDict(
   };
   for (const f of STD_FIELDS) put(f.fieldname, outValue(f, doc[f.fieldname], !!options.fresh));
   for (const f of meta.dataFields) {
+    if (!canReadField(ctx, f)) continue;
     if (f.fieldtype === "Password") {
       put(
         f.fieldname,

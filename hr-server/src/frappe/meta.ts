@@ -39,6 +39,8 @@ export interface FieldDef {
   /** Link fields that user permissions do not restrict (ERPNext's ignore_user_permissions). */
   ignoreUserPermissions?: boolean;
   allowOnSubmit?: boolean;
+  /** Roles that may read the field (field-level read permission); others never see it. */
+  readRoles?: string[];
 }
 
 export type PermType =
@@ -72,9 +74,9 @@ export interface DocTypeDef {
   /** Role → permitted operations. */
   permissions: Record<string, PermType[]>;
   /** Extra row condition for non-administrators (Frappe's permission query conditions). */
-  rowFilter?(user: string): RowFilter | null;
+  rowFilter?(user: string, ctx: DocContext): RowFilter | null;
   /** Document-level check for non-administrators (Frappe's has_permission hook). */
-  hasPermission?(doc: Doc, user: string, ptype: PermType): boolean;
+  hasPermission?(doc: Doc, user: string, ptype: PermType, ctx: DocContext): boolean;
   maxAttachments?: number;
   hooks?: Hooks;
   /** Fields that exist in the table but are not shown in documents (Frappe's optional fields). */

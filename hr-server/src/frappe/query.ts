@@ -11,6 +11,7 @@ import {
   formatDate,
 } from "../util/time";
 import {
+  canReadField,
   cint,
   type DocContext,
   flt,
@@ -99,14 +100,17 @@ interface Source {
   /** The JSON of one row, for projection. */
   select: string;
   child: boolean;
+  /** Fields the session may not read: refused in fields, filters and order_by alike. */
+  hidden: ReadonlySet<string>;
 }
 
-function docSource(meta: Meta): Source {
+function docSource(meta: Meta, hidden: ReadonlySet<string> = new Set()): Source {
   return {
     meta,
     from: "doc",
     params: [],
     child: false,
+    hidden,
     select: "name, owner, creation, modified, modified_by, docstatus, idx, data",
     col: (f) => (STD_COLS.has(f) ? f : `json_extract(data, '$.${f}')`),
   };
@@ -125,12 +129,19 @@ function childSource(meta: Meta, parent: Meta): Source {
     from: `(${union || "SELECT NULL AS value WHERE 0"})`,
     params: tables.map(() => parent.name),
     child: true,
+    hidden: new Set(),
     select: "value",
     col: (f) => `json_extract(value, '$.${f}')`,
   };
 }
 
-function fieldDef(meta: Meta, fieldname: string, allowOptional: boolean): FieldDef | undefined {
+function fieldDef(
+  meta: Meta,
+  fieldname: string,
+  allowOptional: boolean,
+  hidden?: ReadonlySet<string>,
+): FieldDef | undefined {
+  if (hidden?.has(fieldname)) return undefined;
   const std = stdField(fieldname);
   if (std) {
     if (CHILD_FIELDS.includes(std)) return meta.istable ? std : undefined;
@@ -162,7 +173,8 @@ interface Column {
   def: FieldDef;
 }
 
-function parseFields(meta: Meta, raw: unknown): Column[] {
+function parseFields(src: Source, raw: unknown): Column[] {
+  const meta = src.meta;
   let fields = raw === undefined || raw === null || raw === "" ? [] : raw;
   if (typeof fields === "string")
     fields = fields === "*" ? ["*"] : fields.split(",").map((f) => f.trim());
@@ -181,7 +193,9 @@ function parseFields(meta: Meta, raw: unknown): Column[] {
         { fieldname: "docstatus", fieldtype: "Int" } as FieldDef,
         ...(meta.istable ? CHILD_FIELDS : []),
         { fieldname: "idx", fieldtype: "Int" } as FieldDef,
-        ...meta.dataFields.filter((f) => f.fieldtype !== "Password"),
+        ...meta.dataFields.filter(
+          (f) => f.fieldtype !== "Password" && !src.hidden.has(f.fieldname),
+        ),
         ...(meta.istable ? [] : OPTIONAL_FIELDS),
       ];
       for (const def of all) cols.push({ key: def.fieldname, def });
@@ -192,7 +206,7 @@ function parseFields(meta: Meta, raw: unknown): Column[] {
     const alias = m?.[2];
     const q = splitQualified(expr);
     if (!q || (q.doctype && q.doctype !== meta.name)) notPermitted(text);
-    const def = fieldDef(meta, q.field, true);
+    const def = fieldDef(meta, q.field, true, src.hidden);
     if (!def) notPermitted(text);
     cols.push({ key: alias ?? q.field, def });
   }
@@ -375,7 +389,7 @@ function condition(ctx: DocContext, src: Source, f: Filter): Built {
       params: tables.flatMap(() => inner.params),
     });
   }
-  const def = fieldDef(source.meta, f.field, true);
+  const def = fieldDef(source.meta, f.field, true, source.hidden);
   if (!def) notPermitted(f.field);
   const col = source.col(f.field);
   const fb = fallbackOf(def);
@@ -496,7 +510,7 @@ function orderBy(src: Source, raw: unknown): string {
         { status: 500 },
       );
     }
-    const def = fieldDef(src.meta, q.field, true);
+    const def = fieldDef(src.meta, q.field, true, src.hidden);
     if (!def) {
       throw new FrappeError(
         "OperationalError",
@@ -555,9 +569,12 @@ export function getList(ctx: DocContext, doctype: string, args: ListArgs): ListR
         errorMessage: `No permission for ${doctype}`,
       });
     }
-    src = docSource(meta);
+    src = docSource(
+      meta,
+      new Set(meta.dataFields.filter((f) => !canReadField(ctx, f)).map((f) => f.fieldname)),
+    );
   }
-  const cols = parseFields(meta, loadsArg(args.fields));
+  const cols = parseFields(src, loadsArg(args.fields));
   const filters = parseFilters(doctype, loadsArg(args.filters));
   const orFilters = parseFilters(doctype, loadsArg(args.or_filters));
   const where: string[] = [];
