@@ -1,10 +1,12 @@
 // The development HR server under the `large` scenario (10,000 Attendance Mobile documents,
-// 5,000 Notification Log entries), in memory: how long seeding takes, and p50/p95 of the list
-// requests the app makes, through Fastify's inject and over real HTTP on 127.0.0.1.
+// 5,000 Notification Log entries, plus 400 of those attendances deleted here, half of them the
+// demo user's), in memory: how long seeding takes, and p50/p95 of the list requests the app
+// makes, through Fastify's inject and over real HTTP on 127.0.0.1.
 // Prints figures; never fails on one.
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "../hr-server/src/server";
+import { deleteDoc, makeContext, setValues } from "../hr-server/src/frappe/document";
+import { buildServer, siteOf } from "../hr-server/src/server";
 
 const RUNS = 300;
 
@@ -49,6 +51,16 @@ function cases(cursor: string): Case[] {
       })}`,
     },
     {
+      label: "deleted attendances since a cursor (only the user's own are visible)",
+      url: `/api/resource/Deleted%20Document?${q({
+        fields: ["deleted_name"],
+        filters: [
+          ["deleted_doctype", "=", "Attendance Mobile"],
+          ["creation", ">", cursor],
+        ],
+      })}`,
+    },
+    {
       label: "notification log poll (unread of the user)",
       url: `/api/resource/Notification%20Log?${q({
         fields: ["*"],
@@ -56,6 +68,21 @@ function cases(cursor: string): Case[] {
       })}`,
     },
   ];
+}
+
+/** HR cancels and deletes `count` attendances of the demo employee and as many of others'. */
+function deleteAttendances(app: FastifyInstance, count: number): void {
+  const site = siteOf(app);
+  const ctx = makeContext(site, "Administrator");
+  const all = site.store.find("Attendance Mobile");
+  const demo = all.filter((a) => a.employee === "HR-EMP-00002").slice(0, count);
+  const others = all.filter((a) => a.employee !== "HR-EMP-00002").slice(0, count);
+  site.atomic(() => {
+    for (const a of [...demo, ...others]) {
+      if (a.docstatus === 1) setValues(ctx, "Attendance Mobile", a.name, { docstatus: 2 });
+      deleteDoc(ctx, "Attendance Mobile", a.name);
+    }
+  });
 }
 
 async function signIn(app: FastifyInstance): Promise<string> {
@@ -90,6 +117,9 @@ export async function main(): Promise<void> {
   const app = await buildServer({ data: ":memory:", scenario: "large", appDir: null });
   console.log(`hr-server, scenario "large": built and seeded in ${fmt(performance.now() - t0)}`);
   try {
+    const t1 = performance.now();
+    deleteAttendances(app, 200);
+    console.log(`400 attendances cancelled and deleted in ${fmt(performance.now() - t1)}`);
     const sid = await signIn(app);
     const cursor = "2000-01-01 00:00:00.000";
     await app.listen({ port: 0, host: "127.0.0.1" });
