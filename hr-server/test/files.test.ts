@@ -2,8 +2,10 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pyB64decode } from "../src/frappe/files";
+import { makeContext } from "../src/frappe/document";
+import { pyB64decode, saveFile } from "../src/frappe/files";
 import { siteOf } from "../src/server";
+import { hashPassword } from "../src/util/password";
 import { login, q, server, serverMessages } from "./helpers";
 
 let app: FastifyInstance;
@@ -183,5 +185,168 @@ describe("legacy uploadfile form post", () => {
       attached_to_name: att,
       file_size: 15,
     });
+  });
+});
+
+const BUDI = "budi.santoso@example.com";
+const BUDI_PASSWORD = "Budi-Approver-Secret-7!";
+const resource = (method: "POST" | "PUT", url: string, body: unknown, cookie = sid) =>
+  app.inject({
+    method,
+    url,
+    headers: { cookie, "content-type": "text/plain;charset=UTF-8" },
+    payload: JSON.stringify(body),
+  });
+const fetchFile = (url: string, cookie?: string) =>
+  app.inject({ url, headers: cookie ? { cookie } : {} });
+/** A file written by someone other than the session, straight through the File code. */
+const writtenBy = (user: string, name: string, bytes: Buffer, attach?: [string, string]) =>
+  siteOf(app).atomic(() =>
+    saveFile(makeContext(siteOf(app), user), {
+      file_name: name,
+      content: bytes,
+      is_private: 1,
+      attached_to_doctype: attach?.[0] ?? null,
+      attached_to_name: attach?.[1] ?? null,
+    }),
+  );
+const fileCount = () => siteOf(app).store.find("File").length;
+
+describe("registering a file by URL", () => {
+  it.each([
+    [
+      "a path out of the files folder",
+      "/files/../../site.db",
+      417,
+      "The File URL you've entered is incorrect",
+    ],
+    [
+      "an encoded path out of it",
+      "/files/%2e%2e/%2e%2e/site.db",
+      417,
+      "The File URL you've entered is incorrect",
+    ],
+    [
+      "a private path out of its folder",
+      "/private/files/../../site.db",
+      417,
+      "The File URL you've entered is incorrect",
+    ],
+    ["a local path", "/etc/passwd", 417, "URL must start with http:// or https://"],
+    ["a file: URL", "file:///etc/passwd", 417, "URL must start with http:// or https://"],
+    [
+      "a file that is not there",
+      "/files/nothing-here.jpg",
+      500,
+      "File /files/nothing-here.jpg does not exist",
+    ],
+  ])("refuses %s", async (_c, fileUrl, status, message) => {
+    const before = fileCount();
+    const res = await resource("POST", "/api/resource/File", { file_url: fileUrl });
+    expect(res.statusCode).toBe(status);
+    expect(serverMessages(res.json())[0].message).toBe(message);
+    expect(fileCount()).toBe(before);
+  });
+
+  it("accepts a web address and an existing public file, private flag from the URL", async () => {
+    const web = await resource("POST", "/api/resource/File", {
+      file_url: "https://example.com/brosur.pdf",
+      is_private: 1,
+    });
+    expect(web.statusCode).toBe(200);
+    expect(web.json().data.is_private).toBe(0);
+    const pub = siteOf(app)
+      .store.find("File", { is_private: 0 })
+      .find((f) => String(f.file_url).startsWith("/files/"));
+    const again = await resource("POST", "/api/resource/File", {
+      file_url: pub?.file_url,
+      is_private: 1,
+    });
+    expect(again.statusCode).toBe(200);
+    expect(again.json().data).toMatchObject({ file_url: pub?.file_url, is_private: 0 });
+  });
+});
+
+describe("private files", () => {
+  let budi: string;
+  beforeAll(async () => {
+    siteOf(app).store.setPassword("User", BUDI, hashPassword(BUDI_PASSWORD));
+    budi = await login(app, BUDI, BUDI_PASSWORD);
+  });
+  const privately = (body: string) => body.replace("&is_private=0&", "&is_private=1&");
+  /** A decided leave application of the demo user with no attachment yet. */
+  const ownLeave = () => {
+    const store = siteOf(app).store;
+    const attached = new Set(store.find("File").map((f) => f.attached_to_name));
+    return String(
+      store
+        .find("Leave Application", { employee: "HR-EMP-00002", docstatus: 1 })
+        .find((l) => !attached.has(l.name))?.name,
+    );
+  };
+
+  it("serves one to its uploader and to readers of its document, to nobody else", async () => {
+    const mine = (await upload(privately(form(att, "ktp_scan.jpg", Buffer.from("ktp ayu"))))).json()
+      .message;
+    expect(mine.file_url).toBe("/private/files/ktp_scan.jpg");
+    const byHr = writtenBy("Administrator", "surat_hr.pdf", Buffer.from("surat untuk ayu"), [
+      "Leave Application",
+      ownLeave(),
+    ]).file_url as string;
+    const hrOnly = writtenBy("Administrator", "gaji_semua.pdf", Buffer.from("gaji"))
+      .file_url as string;
+    for (const [url, who, cookie, status] of [
+      [mine.file_url, "the uploader", sid, 200],
+      [mine.file_url, "a colleague", budi, 403],
+      [mine.file_url, "a guest", undefined, 403],
+      [byHr, "the reader of the attached leave application", sid, 200],
+      [byHr, "a colleague", budi, 403],
+      [hrOnly, "an employee", sid, 403],
+    ] as const) {
+      expect((await fetchFile(url, cookie)).statusCode, `${url} for ${who}`).toBe(status);
+    }
+  });
+
+  it("refuses to register another's private URL; a row of one's own for it grants nothing", async () => {
+    const theirs = writtenBy(BUDI, "slip_budi.pdf", Buffer.from("slip budi")).file_url as string;
+    const before = fileCount();
+    const res = await resource("POST", "/api/resource/File", { file_url: theirs });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().exc_type).toBe("PermissionError");
+    const viaForm = await upload(
+      `from_form=1&doctype=Attendance Mobile&docname=${att}&is_private=1&filename=x.pdf&file_url=${theirs}&cmd=uploadfile`,
+    );
+    expect(viaForm.statusCode).toBe(500);
+    expect(serverMessages(viaForm.json())[0].message).toBe(
+      "You don't have permission to access this file",
+    );
+    expect(fileCount()).toBe(before);
+    // A row moved onto the URL, or one written before these checks existed: still no access.
+    const own = (await upload(privately(form(att, "npwp.jpg", Buffer.from("npwp ayu"))))).json()
+      .message.name;
+    const moved = await resource("PUT", `/api/resource/File/${own}`, { file_url: theirs });
+    expect(moved.statusCode).toBe(403);
+    const store = siteOf(app).store;
+    const row = store.get("File", own);
+    if (row)
+      store.insert({
+        ...row,
+        name: "legacyrow1",
+        file_url: theirs,
+        attached_to_doctype: null,
+        attached_to_name: null,
+        creation: "2099-01-01 00:00:00.000000",
+      });
+    expect((await fetchFile(theirs, sid)).statusCode).toBe(403);
+    expect((await fetchFile(theirs, budi)).statusCode).toBe(200);
+  });
+
+  it("gives a user who uploads the same bytes as another's private file a file of their own", async () => {
+    const bytes = Buffer.from("kontrak kerja");
+    const theirs = writtenBy(BUDI, "kontrak.pdf", bytes).file_url as string;
+    const mine = (await upload(privately(form(att, "kontrak.pdf", bytes)))).json().message;
+    expect(mine.file_url).not.toBe(theirs);
+    expect((await fetchFile(mine.file_url, sid)).rawPayload.equals(bytes)).toBe(true);
+    expect((await fetchFile(theirs, sid)).statusCode).toBe(403);
   });
 });

@@ -1,3 +1,4 @@
+import { validateFile } from "../frappe/files";
 import type { DocTypeDef } from "../frappe/meta";
 import type { Doc } from "../store/store";
 
@@ -13,6 +14,7 @@ export const File: DocTypeDef = {
     sql: "(json_extract(data, '$.is_private') = 0 OR owner = ?)",
     params: [user],
   }),
+  hooks: { validate: validateFile },
   hasPermission: (doc: Doc, user: string, ptype) =>
     ptype === "read" || ptype === "select"
       ? !doc.is_private || doc.owner === user

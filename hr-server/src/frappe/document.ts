@@ -458,6 +458,20 @@ export interface InsertOptions {
   keepTimes?: boolean;
   /** Keep a name given in the data (seeding, or doctypes named by the caller). */
   setName?: string;
+  /** What the caller did before the insert, for the doctype's hooks (Frappe's doc.flags). */
+  flags?: DocFlags;
+}
+
+export interface DocFlags {
+  /** The File's bytes were written for this very document. */
+  newFileBytes?: boolean;
+}
+
+const docFlagsOf = new WeakMap<Doc, DocFlags>();
+
+/** The flags a document was inserted with; they are never stored. */
+export function docFlags(doc: Doc): DocFlags {
+  return docFlagsOf.get(doc) ?? {};
 }
 
 /** frappe.new_doc(doctype, **data).insert() */
@@ -469,6 +483,7 @@ export function insertDoc(
 ): Doc {
   const meta = requireMeta(ctx.site, doctype);
   const doc = newDoc(ctx, meta);
+  if (options.flags) docFlagsOf.set(doc, options.flags);
   applyData(ctx, meta, doc, data);
   if (options.keepTimes) {
     for (const k of ["owner", "creation", "modified", "modified_by"] as const) {

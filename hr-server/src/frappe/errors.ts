@@ -46,6 +46,7 @@ const MODULE: Record<string, string> = {
   OperationalError: "pymysql.err",
   ProgrammingError: "pymysql.err",
   TypeError: "builtins",
+  OSError: "builtins",
   ValueError: "builtins",
   Error: "binascii",
 };

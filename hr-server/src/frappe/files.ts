@@ -12,6 +12,7 @@ import {
   asDict,
   cint,
   type DocContext,
+  docFlags,
   hasPermission,
   insertDoc,
   makeContext,
@@ -89,6 +90,79 @@ function insideDir(dir: string, name: string): string | null {
   return full.startsWith(resolve(dir) + sep) ? full : null;
 }
 
+const PUBLIC_PREFIX = "/files/";
+const PRIVATE_PREFIX = "/private/files/";
+
+/** The path on disk of a /files/ or /private/files/ URL; null when it could leave the folder. */
+function pathOfUrl(site: Site, url: string): string | null {
+  const isPrivate = url.startsWith(PRIVATE_PREFIX);
+  const rel = url.slice(isPrivate ? PRIVATE_PREFIX.length : PUBLIC_PREFIX.length);
+  let decoded = rel;
+  try {
+    decoded = decodeURIComponent(rel);
+  } catch {}
+  for (const part of [rel, decoded]) {
+    if (!part || /[\\\0]/.test(part)) return null;
+    if (part.split("/").some((seg) => seg === ".." || seg === "." || seg === "")) return null;
+  }
+  return insideDir(filesDir(site, isPrivate), rel);
+}
+
+/**
+ * Whether the user may read a private file's bytes. A File row grants it when the user made
+ * the row that wrote the bytes (the first row of the URL by creation) or can read the document
+ * the row is attached to. Owning a later row of the same URL grants nothing: such a row only
+ * registers a URL that already existed.
+ */
+export function canReadPrivateFile(ctx: DocContext, url: string): boolean {
+  if (ctx.ignorePermissions || ctx.user === "Administrator") return true;
+  if (ctx.user === "Guest") return false;
+  const rows = ctx.site.store
+    .find("File", { file_url: url })
+    .sort((a, b) => (a.creation < b.creation ? -1 : a.creation > b.creation ? 1 : 0));
+  if (rows.length && rows[0].owner.toLowerCase() === ctx.user.toLowerCase()) return true;
+  return rows.some((f) => {
+    const dt = f.attached_to_doctype ? ctx.site.meta(String(f.attached_to_doctype)) : undefined;
+    const target =
+      dt && f.attached_to_name
+        ? ctx.site.store.get(dt.name, String(f.attached_to_name))
+        : undefined;
+    return !!(dt && target && hasPermission(ctx, dt, "read", target));
+  });
+}
+
+/**
+ * File.validate's URL checks: a link to a site file or an http(s) address, the file on disk,
+ * is_private following the URL. A private URL that exists already can be registered again
+ * only by a user who can read it; otherwise a row of one's own would open another's file.
+ */
+export function validateFile(doc: Doc, ctx: DocContext, old: Doc | undefined): void {
+  if (doc.is_folder) return;
+  const url = String(doc.file_url ?? "");
+  if (!url) return;
+  if (url.startsWith("http://") || url.startsWith("https://")) {
+    doc.is_private = 0;
+    return;
+  }
+  if (!url.startsWith(PUBLIC_PREFIX) && !url.startsWith(PRIVATE_PREFIX)) {
+    frappeThrow("URL must start with http:// or https://", "ValidationError", "Invalid URL");
+  }
+  const path = pathOfUrl(ctx.site, url);
+  if (!path) {
+    frappeThrow("The File URL you've entered is incorrect", "ValidationError", "Invalid File URL");
+  }
+  if (!existsSync(path)) frappeThrow(`File ${url} does not exist`, "OSError", "Message", 500);
+  doc.is_private = url.startsWith(PRIVATE_PREFIX) ? 1 : 0;
+  if (
+    doc.is_private &&
+    old?.file_url !== url &&
+    !docFlags(doc).newFileBytes &&
+    !canReadPrivateFile(ctx, url)
+  ) {
+    frappeThrow("You don't have permission to access this file", "PermissionError");
+  }
+}
+
 /** generate_file_name: the name if free, else the content hash tail before the extension, else random. */
 function freeName(dir: string, name: string, hash: string): string {
   if (!existsSync(join(dir, name))) return name;
@@ -156,14 +230,18 @@ export function saveFile(ctx: DocContext, o: SaveFileOptions): Doc {
     const fileName = cleanFileName(o.file_name ?? "");
     const hash = createHash("md5").update(o.content).digest("hex");
     const dir = filesDir(site, !!isPrivate);
+    // The same bytes stored already are shared, but a private copy only with a user who can
+    // read it; anyone else gets bytes of their own.
     const twin = site.store
       .find("File", { content_hash: hash, is_private: isPrivate })
       .find(
         (f) =>
           typeof f.file_url === "string" &&
-          existsSync(join(dir, String(f.file_url).split("/").pop() ?? "")),
+          existsSync(join(dir, String(f.file_url).split("/").pop() ?? "")) &&
+          (!isPrivate || canReadPrivateFile(ctx, String(f.file_url))),
       );
     let url: string;
+    let written = false;
     if (twin) url = String(twin.file_url);
     else {
       const name = freeName(dir, fileName, hash);
@@ -173,7 +251,8 @@ export function saveFile(ctx: DocContext, o: SaveFileOptions): Doc {
           status: 500,
         });
       writeFileSync(path, o.content);
-      url = `${isPrivate ? "/private/files/" : "/files/"}${name}`;
+      written = true;
+      url = `${isPrivate ? PRIVATE_PREFIX : PUBLIC_PREFIX}${name}`;
     }
     Object.assign(data, {
       file_name: fileName,
@@ -181,6 +260,10 @@ export function saveFile(ctx: DocContext, o: SaveFileOptions): Doc {
       file_size: o.content.length,
       content_hash: hash,
       file_type: extname(fileName).slice(1).toUpperCase() || null,
+    });
+    return insertDoc(ctx, "File", data, {
+      keepTimes: !!o.creation,
+      flags: { newFileBytes: written },
     });
   } else if (o.file_url) {
     Object.assign(data, {
@@ -358,7 +441,7 @@ export function registerFileRoutes(app: FastifyInstance, site: Site): void {
     if (!name || name.includes("/") || name.includes("\0")) return notFoundPage(reply);
     const path = insideDir(filesDir(site, true), name);
     if (!path || !existsSync(path)) return notFoundPage(reply);
-    // download_private_file: the File must be readable, which follows its document.
+    // download_private_file: a File row of this URL must let the session user read it.
     const sid = parseCookies(req.headers.cookie).get("sid") ?? "Guest";
     const session = sid !== "Guest" ? site.store.getSession(sid) : undefined;
     const user =
@@ -366,17 +449,7 @@ export function registerFileRoutes(app: FastifyInstance, site: Site): void {
       site.now().getTime() - session.last_updated < site.settings.sessionExpirySeconds * 1000
         ? session.user
         : "Guest";
-    const ctx = makeContext(site, user);
-    const files = site.store.find("File", { file_url: `/private/files/${name}` });
-    const allowed = files.some((f) => {
-      if (user === "Guest") return false;
-      if (f.owner === user || user === "Administrator") return true;
-      const dt = f.attached_to_doctype ? site.meta(String(f.attached_to_doctype)) : undefined;
-      const target =
-        dt && f.attached_to_name ? site.store.get(dt.name, String(f.attached_to_name)) : undefined;
-      return !!(dt && target && hasPermission(ctx, dt, "read", target));
-    });
-    if (!allowed) {
+    if (!canReadPrivateFile(makeContext(site, user), `${PRIVATE_PREFIX}${name}`)) {
       return reply
         .code(403)
         .type("text/html; charset=utf-8")
