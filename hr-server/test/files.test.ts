@@ -350,3 +350,46 @@ describe("private files", () => {
     expect((await fetchFile(theirs, sid)).statusCode).toBe(403);
   });
 });
+
+describe("uploadfile target", () => {
+  const store = () => siteOf(app).store;
+  const colleagueOf = (doctype: string) =>
+    String(
+      store()
+        .find(doctype)
+        .find((d) => d.employee !== "HR-EMP-00002")?.name,
+    );
+  const submittedNow = async () =>
+    (
+      await resource("POST", "/api/resource/Attendance%20Mobile", {
+        attendance_date: "2032-04-05",
+        time_in: "2032-04-05 08:00:00",
+        time_out: "2032-04-05 09:30:00",
+        docstatus: 1,
+      })
+    ).json().data.name as string;
+  const ownLeave = (docstatus: number) =>
+    String(store().find("Leave Application", { employee: "HR-EMP-00002", docstatus }).pop()?.name);
+
+  it.each([
+    ["a colleague's attendance", "Attendance Mobile", () => colleagueOf("Attendance Mobile"), 403],
+    [
+      "a colleague's leave application",
+      "Leave Application",
+      () => colleagueOf("Leave Application"),
+      403,
+    ],
+    ["the attendance just created and submitted", "Attendance Mobile", submittedNow, 200],
+    ["an own open leave application", "Leave Application", () => ownLeave(0), 200],
+    ["an own decided leave application", "Leave Application", () => ownLeave(1), 200],
+  ])("to %s", async (_c, doctype, target, status) => {
+    const name = await target();
+    const before = fileCount();
+    const res = await upload(form(name, "bukti_foto.jpg", Buffer.from(`bukti ${name}`), doctype), {
+      accept: "application/json",
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json().exc_type).toBe("PermissionError");
+    expect(fileCount()).toBe(before + (status === 200 ? 1 : 0));
+  });
+});

@@ -277,19 +277,22 @@ export function saveFile(ctx: DocContext, o: SaveFileOptions): Doc {
   return insertDoc(ctx, "File", data, { keepTimes: !!o.creation });
 }
 
-/** check_write_permission(doctype, docname) of frappe/handler.py (v15). */
+/**
+ * check_write_permission(doctype, docname) of frappe/handler.py (v15): an existing target
+ * document decides by itself; only without one does the doctype's write right count. A
+ * submitted document also takes files from the user who made it (the photos of an attendance
+ * follow its submission).
+ */
 function checkWritePermission(ctx: DocContext, doctype: string, docname: string) {
   if (!doctype) return;
   const meta = ctx.site.meta(doctype);
   if (!meta) notFound("DocType", doctype);
-  let checkDoctype = !docname;
-  if (docname) {
-    const doc = ctx.site.store.get(meta.name, docname);
-    if (!doc || !hasPermission(ctx, meta, "write", doc)) checkDoctype = true;
-  }
-  if (checkDoctype && !hasPermission(ctx, meta, "write")) {
-    throw new FrappeError("PermissionError", "", { bare: true });
-  }
+  const doc = docname ? ctx.site.store.get(meta.name, docname) : undefined;
+  const allowed = doc
+    ? hasPermission(ctx, meta, "write", doc) ||
+      (doc.docstatus === 1 && doc.owner.toLowerCase() === ctx.user.toLowerCase())
+    : hasPermission(ctx, meta, "write");
+  if (!allowed) throw new FrappeError("PermissionError", "", { bare: true });
 }
 
 function fileReply(ctx: RequestContext, doc: Doc) {
