@@ -371,6 +371,13 @@ describe("uploadfile target", () => {
   const ownLeave = (docstatus: number) =>
     String(store().find("Leave Application", { employee: "HR-EMP-00002", docstatus }).pop()?.name);
 
+  /** HR moves an attendance the demo user made to a colleague: only her authorship is left. */
+  const madeThenMoved = (docstatus: number) => async () => {
+    const doc = store().find("Attendance Mobile", { employee: "HR-EMP-00003" })[docstatus];
+    store().update({ ...doc, owner: "ayu@example.com", docstatus });
+    return doc.name;
+  };
+
   it.each([
     ["a colleague's attendance", "Attendance Mobile", () => colleagueOf("Attendance Mobile"), 403],
     [
@@ -382,6 +389,8 @@ describe("uploadfile target", () => {
     ["the attendance just created and submitted", "Attendance Mobile", submittedNow, 200],
     ["an own open leave application", "Leave Application", () => ownLeave(0), 200],
     ["an own decided leave application", "Leave Application", () => ownLeave(1), 200],
+    ["a submitted attendance she made, now another's", "Attendance Mobile", madeThenMoved(1), 200],
+    ["a draft attendance she made, now another's", "Attendance Mobile", madeThenMoved(0), 403],
   ])("to %s", async (_c, doctype, target, status) => {
     const name = await target();
     const before = fileCount();
