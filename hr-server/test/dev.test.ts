@@ -47,6 +47,8 @@ describe("cross-site writes", () => {
     ["POST", "/dev/actions/notification", "application/x-www-form-urlencoded"],
     ["POST", "/dev/reset", "multipart/form-data; boundary=x"],
     ["PUT", "/dev/actions/attendance/HR-ATM-2026-00001", "text/plain;charset=UTF-8"],
+    ["POST", "//dev/faults", "text/plain"],
+    ["POST", "/%64ev/faults", "text/plain"],
   ] as const)('refuses %s %s sent as "%s", changing nothing', async (method, url, type) => {
     const app = await server();
     const store = siteOf(app).store;

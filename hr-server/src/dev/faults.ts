@@ -11,6 +11,11 @@ export interface Fault {
   drop?: boolean;
 }
 
+/** Whether a matched route pattern is one of the development routes. */
+export function isDevRoute(route: string | undefined): boolean {
+  return route === "/dev" || !!route?.startsWith("/dev/");
+}
+
 /** The next N matching requests fail, wait or lose their connection; /dev/* itself is exempt. */
 export class Faults {
   private list: Fault[] = [];
@@ -45,7 +50,7 @@ export class Faults {
 
   install(app: FastifyInstance): void {
     app.addHook("onRequest", async (req, reply) => {
-      if (req.url === "/dev" || req.url.startsWith("/dev/")) return;
+      if (isDevRoute(req.routeOptions.url)) return;
       const f = this.take(req);
       if (!f) return;
       if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));

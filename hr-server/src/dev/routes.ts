@@ -6,7 +6,7 @@ import type { Site } from "../frappe/site";
 import { resetRateLimits, resetTrackers } from "../frappe/users";
 import { SCENARIOS, type ScenarioName, seedScenario } from "../scenarios";
 import { registerDemoActions } from "./actions";
-import { Faults, parseFault } from "./faults";
+import { Faults, isDevRoute, parseFault } from "./faults";
 import { devPage } from "./page";
 import { PushHub } from "./push";
 import { jsonBody, sendJson } from "./reply";
@@ -19,8 +19,9 @@ export function registerDevRoutes(app: FastifyInstance, site: Site): void {
   // Writes take JSON only. A page on another site can send a form or text/plain POST without
   // asking first; application/json needs a CORS preflight, which this server never grants.
   // DELETE carries no body and always needs a preflight.
+  // By the matched route, not the raw URL: "//dev/…" and "/%64ev/…" reach the same handlers.
   app.addHook("onRequest", async (req, reply) => {
-    if (req.url !== "/dev" && !req.url.startsWith("/dev/")) return;
+    if (!isDevRoute(req.routeOptions.url)) return;
     if (req.method !== "POST" && req.method !== "PUT" && req.method !== "PATCH") return;
     if (mimeType(req) === "application/json") return;
     return sendJson(reply, 415, {
