@@ -4,6 +4,25 @@ import { type HttpClient, type HttpRequest, type HttpResponse, reaching } from "
 // fetch reports every failure to reach the server, and nothing else, as a TypeError.
 const isTypeError = (error: unknown) => error instanceof TypeError;
 
+/** Sends one request with `fetch`, adding `init` to it, and reads the whole reply. */
+async function fetchReply(
+  request: HttpRequest,
+  headers: Record<string, string>,
+  body: string | undefined,
+  init: RequestInit,
+): Promise<HttpResponse> {
+  const response = await reaching(
+    () =>
+      fetch(request.url, { method: request.method, headers, body, redirect: "manual", ...init }),
+    isTypeError,
+  );
+  return {
+    status: response.status,
+    headers: collectHeaders(response.headers),
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
 /**
  * `fetch` for Node (tests, the background context under Node): reads every `set-cookie`, sends
  * the `Cookie` header as given, asks for a fresh connection, and sets no timeout of its own.
@@ -11,23 +30,9 @@ const isTypeError = (error: unknown) => error instanceof TypeError;
 export class NodeFetchHttpClient implements HttpClient {
   readonly platformCookies = false;
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
     const { headers, body } = encodeRequest(request);
-    const response = await reaching(
-      () =>
-        fetch(request.url, {
-          method: request.method,
-          headers: { ...headers, Connection: "close" },
-          body,
-          redirect: "manual",
-        }),
-      isTypeError,
-    );
-    return {
-      status: response.status,
-      headers: collectHeaders(response.headers),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    return fetchReply(request, { ...headers, Connection: "close" }, body, {});
   }
 }
 
@@ -38,26 +43,11 @@ export class NodeFetchHttpClient implements HttpClient {
 export class BrowserFetchHttpClient implements HttpClient {
   readonly platformCookies = true;
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
     const { headers, body } = encodeRequest(request);
-    for (const name of Object.keys(headers))
+    for (const name of Object.keys(headers)) {
       if (name.toLowerCase() === "cookie") delete headers[name];
-    const response = await reaching(
-      () =>
-        fetch(request.url, {
-          method: request.method,
-          headers,
-          body,
-          credentials: "include",
-          cache: "no-store",
-          redirect: "manual",
-        }),
-      isTypeError,
-    );
-    return {
-      status: response.status,
-      headers: collectHeaders(response.headers),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    }
+    return fetchReply(request, headers, body, { credentials: "include", cache: "no-store" });
   }
 }
