@@ -1,6 +1,6 @@
 import type { DocTypeDef } from "../frappe/meta";
 import type { Doc } from "../store/store";
-import { fetchEmployee } from "./shared";
+import { employeeFields, fetchEmployee } from "./shared";
 
 export const AppraisalGoal: DocTypeDef = {
   name: "Appraisal Goal",
@@ -33,17 +33,7 @@ export const Appraisal: DocTypeDef = {
       label: "Series",
       default: "HR-APR-.YYYY.-",
     },
-    {
-      fieldname: "employee",
-      fieldtype: "Link",
-      options: "Employee",
-      label: "Employee",
-      reqd: true,
-    },
-    { fieldname: "employee_name", fieldtype: "Data", label: "Employee Name" },
-    { fieldname: "department", fieldtype: "Link", options: "Department", label: "Department" },
-    { fieldname: "designation", fieldtype: "Link", options: "Designation", label: "Designation" },
-    { fieldname: "company", fieldtype: "Link", options: "Company", label: "Company", reqd: true },
+    ...employeeFields("department", "designation", "company"),
     {
       fieldname: "appraisal_cycle",
       fieldtype: "Link",

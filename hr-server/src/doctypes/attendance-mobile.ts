@@ -1,7 +1,7 @@
 import { frappeThrow } from "../frappe/errors";
 import type { DocTypeDef } from "../frappe/meta";
 import { canonicalDatetime, displayDatetime } from "../util/time";
-import { employeeOfUser, fetchEmployee } from "./shared";
+import { employeeFields, employeeOfUser, fetchEmployee } from "./shared";
 
 function hours(from: string, to: string): string {
   const ms = new Date(to.replace(" ", "T")).getTime() - new Date(from.replace(" ", "T")).getTime();
@@ -21,14 +21,7 @@ export const AttendanceMobile: DocTypeDef = {
     "HR Manager": ["read", "write", "create", "submit", "cancel", "delete", "amend"],
   },
   fields: [
-    {
-      fieldname: "employee",
-      fieldtype: "Link",
-      options: "Employee",
-      label: "Employee",
-      reqd: true,
-    },
-    { fieldname: "employee_name", fieldtype: "Data", label: "Employee Name" },
+    ...employeeFields(),
     { fieldname: "company", fieldtype: "Link", options: "Company", label: "Company" },
     { fieldname: "attendance_date", fieldtype: "Date", label: "Attendance Date", reqd: true },
     { fieldname: "time_in", fieldtype: "Datetime", label: "Time In", reqd: true },

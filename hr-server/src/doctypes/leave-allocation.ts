@@ -1,7 +1,7 @@
 import { frappeThrow } from "../frappe/errors";
 import type { DocTypeDef } from "../frappe/meta";
 import { canonicalDate, formatUserDate } from "../util/time";
-import { fetchEmployee } from "./shared";
+import { employeeFields, fetchEmployee } from "./shared";
 
 /** HRMS Leave Allocation; `is_attachment_mobile` is the deployment's field fetched from the type. */
 export const LeaveAllocation: DocTypeDef = {
@@ -22,16 +22,7 @@ export const LeaveAllocation: DocTypeDef = {
       default: "HR-LAL-.YYYY.-",
       reqd: true,
     },
-    {
-      fieldname: "employee",
-      fieldtype: "Link",
-      options: "Employee",
-      label: "Employee",
-      reqd: true,
-    },
-    { fieldname: "employee_name", fieldtype: "Data", label: "Employee Name" },
-    { fieldname: "department", fieldtype: "Link", options: "Department", label: "Department" },
-    { fieldname: "company", fieldtype: "Link", options: "Company", label: "Company", reqd: true },
+    ...employeeFields("department", "company"),
     {
       fieldname: "leave_type",
       fieldtype: "Link",

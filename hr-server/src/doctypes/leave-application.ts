@@ -4,7 +4,7 @@ import type { DocTypeDef } from "../frappe/meta";
 import type { Doc } from "../store/store";
 import { canonicalDate, formatUserDate } from "../util/time";
 import { allocationBalance, allocationOn, leaveDays } from "./leave-balance";
-import { fetchEmployee } from "./shared";
+import { employeeFields, fetchEmployee, fetchedFields } from "./shared";
 
 const link = (doctype: string, name: string, label = name) =>
   `<a href="/app/${doctype.toLowerCase().replace(/ /g, "-")}/${encodeURIComponent(name)}">${label}</a>`;
@@ -128,14 +128,7 @@ export const LeaveApplication: DocTypeDef = {
       reqd: true,
       default: "HR-LAP-.YYYY.-",
     },
-    {
-      fieldname: "employee",
-      fieldtype: "Link",
-      options: "Employee",
-      label: "Employee",
-      reqd: true,
-    },
-    { fieldname: "employee_name", fieldtype: "Data", label: "Employee Name" },
+    ...employeeFields(),
     {
       fieldname: "leave_type",
       fieldtype: "Link",
@@ -144,8 +137,7 @@ export const LeaveApplication: DocTypeDef = {
       reqd: true,
       ignoreUserPermissions: true,
     },
-    { fieldname: "company", fieldtype: "Link", options: "Company", label: "Company", reqd: true },
-    { fieldname: "department", fieldtype: "Link", options: "Department", label: "Department" },
+    ...fetchedFields("company", "department"),
     { fieldname: "from_date", fieldtype: "Date", label: "From Date", reqd: true },
     { fieldname: "to_date", fieldtype: "Date", label: "To Date", reqd: true },
     { fieldname: "half_day", fieldtype: "Check", label: "Half Day", default: 0 },

@@ -1,6 +1,6 @@
-import type { DocTypeDef } from "../frappe/meta";
+import type { DocTypeDef, FieldDef, FieldType } from "../frappe/meta";
 import type { Doc } from "../store/store";
-import { fetchEmployee } from "./shared";
+import { employeeFields, fetchEmployee } from "./shared";
 
 export const SalaryDetail: DocTypeDef = {
   name: "Salary Detail",
@@ -131,6 +131,14 @@ export function terbilang(n: number): string {
   return whole === 0 ? "Nol Rupiah saja." : `${w(whole).replace(/\s+/g, " ")} Rupiah saja.`;
 }
 
+/** A field and its twin in the company's currency (base_…), as Salary Slip pairs its totals. */
+function withBase(fieldname: string, label: string, fieldtype: FieldType = "Currency"): FieldDef[] {
+  return [
+    { fieldname, fieldtype, label },
+    { fieldname: `base_${fieldname}`, fieldtype, label: `${label} (Company Currency)` },
+  ];
+}
+
 /** HRMS Salary Slip, named "Sal Slip/<employee>/#####". */
 export const SalarySlip: DocTypeDef = {
   name: "Salary Slip",
@@ -149,17 +157,7 @@ export const SalarySlip: DocTypeDef = {
       reqd: true,
       default: "Today",
     },
-    {
-      fieldname: "employee",
-      fieldtype: "Link",
-      options: "Employee",
-      label: "Employee",
-      reqd: true,
-    },
-    { fieldname: "employee_name", fieldtype: "Data", label: "Employee Name" },
-    { fieldname: "department", fieldtype: "Link", options: "Department", label: "Department" },
-    { fieldname: "designation", fieldtype: "Link", options: "Designation", label: "Designation" },
-    { fieldname: "branch", fieldtype: "Link", options: "Branch", label: "Branch" },
+    ...employeeFields("department", "designation", "branch"),
     {
       fieldname: "status",
       fieldtype: "Select",
@@ -212,28 +210,11 @@ export const SalarySlip: DocTypeDef = {
     { fieldname: "total_principal_amount", fieldtype: "Currency", label: "Total Principal Amount" },
     { fieldname: "total_interest_amount", fieldtype: "Currency", label: "Total Interest Amount" },
     { fieldname: "total_loan_repayment", fieldtype: "Currency", label: "Total Loan Repayment" },
-    { fieldname: "gross_pay", fieldtype: "Currency", label: "Gross Pay" },
-    { fieldname: "base_gross_pay", fieldtype: "Currency", label: "Gross Pay (Company Currency)" },
-    { fieldname: "total_deduction", fieldtype: "Currency", label: "Total Deduction" },
-    {
-      fieldname: "base_total_deduction",
-      fieldtype: "Currency",
-      label: "Total Deduction (Company Currency)",
-    },
-    { fieldname: "net_pay", fieldtype: "Currency", label: "Net Pay" },
-    { fieldname: "base_net_pay", fieldtype: "Currency", label: "Net Pay (Company Currency)" },
-    { fieldname: "rounded_total", fieldtype: "Currency", label: "Rounded Total" },
-    {
-      fieldname: "base_rounded_total",
-      fieldtype: "Currency",
-      label: "Rounded Total (Company Currency)",
-    },
-    { fieldname: "total_in_words", fieldtype: "Data", label: "Total in words" },
-    {
-      fieldname: "base_total_in_words",
-      fieldtype: "Data",
-      label: "Total in words (Company Currency)",
-    },
+    ...withBase("gross_pay", "Gross Pay"),
+    ...withBase("total_deduction", "Total Deduction"),
+    ...withBase("net_pay", "Net Pay"),
+    ...withBase("rounded_total", "Rounded Total"),
+    ...withBase("total_in_words", "Total in words", "Data"),
     { fieldname: "ctc", fieldtype: "Currency", label: "CTC" },
     {
       fieldname: "income_from_other_sources",
@@ -271,19 +252,20 @@ export const SalarySlip: DocTypeDef = {
       const gross = sum(doc.earnings);
       const loan = sum(doc.loans);
       const deduction = sum(doc.deductions);
+      const rate = Number(doc.exchange_rate || 1);
       doc.gross_pay = gross;
-      doc.base_gross_pay = gross * Number(doc.exchange_rate || 1);
+      doc.base_gross_pay = gross * rate;
       doc.total_earnings = gross;
       doc.total_deduction = deduction;
-      doc.base_total_deduction = deduction * Number(doc.exchange_rate || 1);
+      doc.base_total_deduction = deduction * rate;
       doc.total_principal_amount = sum(doc.loans, "principal_amount");
       doc.total_interest_amount = sum(doc.loans, "interest_amount");
       doc.total_loan_repayment = loan;
       const net = gross - deduction - loan;
       doc.net_pay = net;
-      doc.base_net_pay = net * Number(doc.exchange_rate || 1);
+      doc.base_net_pay = net * rate;
       doc.rounded_total = Math.round(net);
-      doc.base_rounded_total = Math.round(net * Number(doc.exchange_rate || 1));
+      doc.base_rounded_total = Math.round(net * rate);
       doc.total_in_words = terbilang(Math.round(net));
       doc.base_total_in_words = doc.total_in_words;
       doc.status = doc.docstatus === 1 ? "Submitted" : doc.docstatus === 2 ? "Cancelled" : "Draft";
