@@ -1,7 +1,7 @@
 // frappe.client.get_list → frappe.model.db_query.DatabaseQuery, on the JSON document store:
 // fields, filters and or_filters in Frappe's forms, order_by, paging, permission conditions.
 
-import type { Doc } from "../store/store";
+import { type Doc, STD_COLUMNS } from "../store/store";
 import { jsonDecodeMessage } from "../util/pyjson";
 import {
   addDays,
@@ -81,15 +81,7 @@ export function loadsArg(v: unknown): unknown {
   }
 }
 
-const STD_COLS = new Set([
-  "name",
-  "owner",
-  "creation",
-  "modified",
-  "modified_by",
-  "docstatus",
-  "idx",
-]);
+const STD_COLS = new Set<string>(STD_COLUMNS);
 
 /** Where the rows of a list come from: the documents of a doctype, or the child rows of a parent. */
 interface Source {

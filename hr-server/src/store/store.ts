@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 
-/** A document as the server holds it: standard columns, fields and child tables. */
-export type Doc = Record<string, unknown> & {
+/** The columns every stored document has, its doctype among them. */
+interface DocColumns {
   doctype: string;
   name: string;
   owner: string;
@@ -13,7 +13,10 @@ export type Doc = Record<string, unknown> & {
   modified_by: string;
   docstatus: number;
   idx: number;
-};
+}
+
+/** A document as the server holds it: standard columns, fields and child tables. */
+export type Doc = Record<string, unknown> & DocColumns;
 
 export const STD_COLUMNS = [
   "name",
@@ -26,15 +29,7 @@ export const STD_COLUMNS = [
 ] as const;
 const STD = new Set<string>(["doctype", ...STD_COLUMNS]);
 
-export interface DocRow {
-  doctype: string;
-  name: string;
-  owner: string;
-  creation: string;
-  modified: string;
-  modified_by: string;
-  docstatus: number;
-  idx: number;
+export interface DocRow extends DocColumns {
   data: string;
 }
 
@@ -93,34 +88,27 @@ CREATE TABLE IF NOT EXISTS outbox (
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
-export function toRow(doc: Doc): DocRow {
-  const data: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(doc)) if (!STD.has(k)) data[k] = v;
+function columnsOf(src: DocColumns): DocColumns {
   return {
-    doctype: doc.doctype,
-    name: doc.name,
-    owner: doc.owner,
-    creation: doc.creation,
-    modified: doc.modified,
-    modified_by: doc.modified_by,
-    docstatus: doc.docstatus,
-    idx: doc.idx,
-    data: JSON.stringify(data),
+    doctype: src.doctype,
+    name: src.name,
+    owner: src.owner,
+    creation: src.creation,
+    modified: src.modified,
+    modified_by: src.modified_by,
+    docstatus: src.docstatus,
+    idx: src.idx,
   };
 }
 
+export function toRow(doc: Doc): DocRow {
+  const data: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(doc)) if (!STD.has(k)) data[k] = v;
+  return { ...columnsOf(doc), data: JSON.stringify(data) };
+}
+
 export function fromRow(row: DocRow): Doc {
-  return {
-    doctype: row.doctype,
-    name: row.name,
-    owner: row.owner,
-    creation: row.creation,
-    modified: row.modified,
-    modified_by: row.modified_by,
-    docstatus: row.docstatus,
-    idx: row.idx,
-    ...(JSON.parse(row.data) as Record<string, unknown>),
-  };
+  return { ...columnsOf(row), ...(JSON.parse(row.data) as Record<string, unknown>) };
 }
 
 export class Store {
@@ -204,37 +192,15 @@ export class Store {
   }
 
   insert(doc: Doc): void {
-    const r = toRow(doc);
     this.prepare(
-      "INSERT INTO doc (doctype, name, owner, creation, modified, modified_by, docstatus, idx, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-    ).run(
-      r.doctype,
-      r.name,
-      r.owner,
-      r.creation,
-      r.modified,
-      r.modified_by,
-      r.docstatus,
-      r.idx,
-      r.data,
-    );
+      `INSERT INTO doc (${COLS}) VALUES (@doctype, @name, @owner, @creation, @modified, @modified_by, @docstatus, @idx, @data)`,
+    ).run(toRow(doc));
   }
 
   update(doc: Doc): void {
-    const r = toRow(doc);
     this.prepare(
-      "UPDATE doc SET owner = ?, creation = ?, modified = ?, modified_by = ?, docstatus = ?, idx = ?, data = ? WHERE doctype = ? AND name = ?",
-    ).run(
-      r.owner,
-      r.creation,
-      r.modified,
-      r.modified_by,
-      r.docstatus,
-      r.idx,
-      r.data,
-      r.doctype,
-      r.name,
-    );
+      "UPDATE doc SET owner = @owner, creation = @creation, modified = @modified, modified_by = @modified_by, docstatus = @docstatus, idx = @idx, data = @data WHERE doctype = @doctype AND name = @name",
+    ).run(toRow(doc));
   }
 
   delete(doctype: string, name: string): void {
