@@ -175,16 +175,9 @@ export function storedValue(f: FieldDef, v: unknown): unknown {
   if (INTS.has(f.fieldtype)) return cint(v);
   if (FLOATS.has(f.fieldtype)) return flt(v);
   if (v === null || v === undefined) return null;
-  if (f.fieldtype === "Date") {
+  if (f.fieldtype === "Date" || f.fieldtype === "Datetime") {
     if (v === "") return null;
-    const d = canonicalDate(v);
-    if (!d)
-      frappeThrow(`${String(v)} is not a valid date string.`, "ValidationError", "Invalid Date");
-    return d;
-  }
-  if (f.fieldtype === "Datetime") {
-    if (v === "") return null;
-    const d = canonicalDatetime(v);
+    const d = f.fieldtype === "Date" ? canonicalDate(v) : canonicalDatetime(v);
     if (!d)
       frappeThrow(`${String(v)} is not a valid date string.`, "ValidationError", "Invalid Date");
     return d;
@@ -528,6 +521,14 @@ export function loadDoc(ctx: DocContext, doctype: string, name: string): Doc {
   return doc;
 }
 
+/** Writes a changed document over its stored row; returns what was stored. */
+function storeUpdate(ctx: DocContext, meta: Meta, doc: Doc): Doc {
+  setChildren(ctx, meta, doc);
+  const stored = toStored(ctx, meta, doc);
+  ctx.site.store.update(stored);
+  return stored;
+}
+
 /** doc.update(changes); doc.save() — including submit (docstatus 1) and cancel (docstatus 2). */
 export function saveDoc(
   ctx: DocContext,
@@ -585,9 +586,7 @@ export function saveDoc(
     cancelled.modified = doc.modified;
     cancelled.modified_by = doc.modified_by;
     meta.def.hooks?.beforeCancel?.(cancelled, ctx);
-    setChildren(ctx, meta, cancelled);
-    const stored = toStored(ctx, meta, cancelled);
-    ctx.site.store.update(stored);
+    const stored = storeUpdate(ctx, meta, cancelled);
     meta.def.hooks?.onCancel?.(cancelled, ctx);
     ctx.site.written("update", stored);
     return cancelled;
@@ -613,9 +612,7 @@ export function saveDoc(
     validateSelects(meta, doc);
     validateUnique(ctx, meta, doc);
   }
-  setChildren(ctx, meta, doc);
-  const stored = toStored(ctx, meta, doc);
-  ctx.site.store.update(stored);
+  const stored = storeUpdate(ctx, meta, doc);
   meta.def.hooks?.onUpdate?.(doc, ctx, old);
   if (action === "submit") meta.def.hooks?.onSubmit?.(doc, ctx);
   ctx.site.written("update", stored);
@@ -640,9 +637,7 @@ export function setValues(
   }
   doc.modified = ctx.site.nowText();
   doc.modified_by = ctx.user;
-  setChildren(ctx, meta, doc);
-  const stored = toStored(ctx, meta, doc);
-  ctx.site.store.update(stored);
+  const stored = storeUpdate(ctx, meta, doc);
   ctx.site.written("update", stored);
   return stored;
 }
