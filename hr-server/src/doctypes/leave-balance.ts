@@ -38,44 +38,34 @@ export function leaveDays(
   return days;
 }
 
-function applications(store: Store, employee: string, leaveType: string): Doc[] {
-  return store.find("Leave Application", { employee, leave_type: leaveType });
-}
-
 function overlaps(a: Doc, from: string, to: string): boolean {
   const f = canonicalDate(a.from_date) ?? "";
   const t = canonicalDate(a.to_date) ?? "";
   return (f >= from && f <= to) || (t >= from && t <= to);
 }
 
-export function takenIn(
-  store: Store,
-  employee: string,
-  leaveType: string,
-  from: string,
-  to: string,
-  exclude?: string,
-) {
-  return applications(store, employee, leaveType)
-    .filter(
-      (a) =>
-        a.name !== exclude && a.docstatus === 1 && a.status === "Approved" && overlaps(a, from, to),
-    )
-    .reduce((s, a) => s + Number(a.total_leave_days ?? 0), 0);
-}
+/** Which applications count as taken and which as pending. */
+const TAKEN = { docstatus: 1, status: "Approved" };
+const PENDING = { docstatus: 0, status: "Open" };
 
-export function pendingIn(
+/** Leave days of an employee's applications of one type, in one state, that overlap a period. */
+function daysIn(
   store: Store,
   employee: string,
   leaveType: string,
   from: string,
   to: string,
+  state: { docstatus: number; status: string },
   exclude?: string,
-) {
-  return applications(store, employee, leaveType)
+): number {
+  return store
+    .find("Leave Application", { employee, leave_type: leaveType })
     .filter(
       (a) =>
-        a.name !== exclude && a.docstatus === 0 && a.status === "Open" && overlaps(a, from, to),
+        a.name !== exclude &&
+        a.docstatus === state.docstatus &&
+        a.status === state.status &&
+        overlaps(a, from, to),
     )
     .reduce((s, a) => s + Number(a.total_leave_days ?? 0), 0);
 }
@@ -94,8 +84,8 @@ export function allocationBalance(store: Store, allocation: Doc, exclude?: strin
   const from = String(allocation.from_date);
   const to = String(allocation.to_date);
   const total = Number(allocation.total_leaves_allocated ?? 0);
-  const taken = takenIn(store, employee, type, from, to, exclude);
-  const pending = pendingIn(store, employee, type, from, to, exclude);
+  const taken = daysIn(store, employee, type, from, to, TAKEN, exclude);
+  const pending = daysIn(store, employee, type, from, to, PENDING, exclude);
   return {
     total_leaves: total,
     leaves_taken: taken,
