@@ -1,7 +1,7 @@
 // Demo actions: what HR or an approver would do on the desk, as single requests, so that a person
 // trying the app can make the server change things (each one writes a Notification Log).
 
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isHoliday, workingDays } from "../doctypes/holidays";
 import { notify } from "../doctypes/notification-log";
 import { employeeOfUser } from "../doctypes/shared";
@@ -18,24 +18,8 @@ import { FrappeError } from "../frappe/errors";
 import type { Site } from "../frappe/site";
 import { appraisalCycles } from "../scenarios/demo";
 import type { Doc } from "../store/store";
-import { addDays, formatDate, formatUserDate, monthEnd } from "../util/time";
+import { addDays, formatDate, formatUserDate, MONTH_NAMES, monthEnd, pad } from "../util/time";
 import { jsonBody, sendJson } from "./reply";
-
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-const pad = (n: number) => String(n).padStart(2, "0");
 
 function fail(reply: FastifyReply, e: unknown) {
   if (e instanceof FrappeError) {
@@ -114,13 +98,23 @@ export function setLeaveStatus(site: Site, name: string, status: string): Doc {
   return doc;
 }
 
-export function postSalarySlip(site: Site, t: Target): Doc {
-  const ctx = admin(site);
-  const slips = site.store.find("Salary Slip", { employee: t.employee.name, docstatus: 1 });
-  const last = slips
-    .map((s) => String(s.start_date))
+/** The latest date in a field of an employee's submitted documents of a doctype. */
+function latestSubmitted(
+  site: Site,
+  doctype: string,
+  employee: string,
+  field: string,
+): string | undefined {
+  return site.store
+    .find(doctype, { employee, docstatus: 1 })
+    .map((d) => String(d[field]))
     .sort()
     .pop();
+}
+
+export function postSalarySlip(site: Site, t: Target): Doc {
+  const ctx = admin(site);
+  const last = latestSubmitted(site, "Salary Slip", t.employee.name, "start_date");
   const today = formatDate(site.now());
   let year = Number((last ?? today).slice(0, 4));
   let month = Number((last ?? today).slice(5, 7));
@@ -162,7 +156,7 @@ export function postSalarySlip(site: Site, t: Target): Doc {
   notify(ctx, {
     for_user: t.user,
     from_user: "Administrator",
-    subject: `Your salary slip for ${MONTHS[month - 1]} ${year} is ready`,
+    subject: `Your salary slip for ${MONTH_NAMES[month - 1]} ${year} is ready`,
     email_content: `<p>Salary slip <b>${slip.name}</b> for ${formatUserDate(start)} to ${formatUserDate(end)} has been submitted.</p>`,
     document_type: "Salary Slip",
     document_name: slip.name,
@@ -172,11 +166,7 @@ export function postSalarySlip(site: Site, t: Target): Doc {
 
 export function postAppraisal(site: Site, t: Target): Doc {
   const ctx = admin(site);
-  const done = site.store.find("Appraisal", { employee: t.employee.name, docstatus: 1 });
-  const lastEnd = done
-    .map((a) => String(a.end_date))
-    .sort()
-    .pop();
+  const lastEnd = latestSubmitted(site, "Appraisal", t.employee.name, "end_date");
   let start: string;
   if (lastEnd) start = addDays(lastEnd, 1);
   else start = appraisalCycles(formatDate(site.now()), 1)[0].start;
@@ -290,66 +280,70 @@ export function removeAttendance(site: Site, name: string): void {
 export function registerDemoActions(app: FastifyInstance, site: Site): void {
   const body = (b: unknown) =>
     b && typeof b === "object" && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  /** A route that answers 200 with what the action returns, or the failure as JSON. */
+  const action =
+    (run: (req: FastifyRequest) => unknown) => (req: FastifyRequest, reply: FastifyReply) => {
+      try {
+        return sendJson(reply, 200, run(req));
+      } catch (e) {
+        return fail(reply, e);
+      }
+    };
   app.get("/dev/state", (req, reply) => {
     const user = String((req.query as Record<string, unknown>).user ?? site.settings.demoUser);
     return sendJson(reply, 200, demoState(site, user));
   });
-  app.post("/dev/actions/leave", (req, reply) => {
-    try {
+  app.post(
+    "/dev/actions/leave",
+    action((req) => {
       const b = body(jsonBody(req));
       const doc = site.atomic(() =>
         setLeaveStatus(site, String(b.name ?? ""), String(b.status ?? "")),
       );
-      return sendJson(reply, 200, { ok: true, name: doc.name, status: doc.status });
-    } catch (e) {
-      return fail(reply, e);
-    }
-  });
-  app.post("/dev/actions/salary-slip", (req, reply) => {
-    try {
+      return { ok: true, name: doc.name, status: doc.status };
+    }),
+  );
+  app.post(
+    "/dev/actions/salary-slip",
+    action((req) => {
       const doc = site.atomic(() => postSalarySlip(site, target(site, body(jsonBody(req)))));
-      return sendJson(reply, 200, { ok: true, name: doc.name });
-    } catch (e) {
-      return fail(reply, e);
-    }
-  });
-  app.post("/dev/actions/appraisal", (req, reply) => {
-    try {
+      return { ok: true, name: doc.name };
+    }),
+  );
+  app.post(
+    "/dev/actions/appraisal",
+    action((req) => {
       const doc = site.atomic(() => postAppraisal(site, target(site, body(jsonBody(req)))));
-      return sendJson(reply, 200, { ok: true, name: doc.name });
-    } catch (e) {
-      return fail(reply, e);
-    }
-  });
-  app.post("/dev/actions/attendance", (req, reply) => {
-    try {
+      return { ok: true, name: doc.name };
+    }),
+  );
+  app.post(
+    "/dev/actions/attendance",
+    action((req) => {
       const b = body(jsonBody(req));
       const doc = site.atomic(() => addAttendance(site, target(site, b), b));
-      return sendJson(reply, 200, { ok: true, name: doc.name });
-    } catch (e) {
-      return fail(reply, e);
-    }
-  });
-  app.put("/dev/actions/attendance/:name", (req, reply) => {
-    try {
+      return { ok: true, name: doc.name };
+    }),
+  );
+  app.put(
+    "/dev/actions/attendance/:name",
+    action((req) => {
       const doc = site.atomic(() =>
         editAttendance(site, (req.params as { name: string }).name, body(jsonBody(req))),
       );
-      return sendJson(reply, 200, { ok: true, name: doc.name, modified: doc.modified });
-    } catch (e) {
-      return fail(reply, e);
-    }
-  });
-  app.delete("/dev/actions/attendance/:name", (req, reply) => {
-    try {
+      return { ok: true, name: doc.name, modified: doc.modified };
+    }),
+  );
+  app.delete(
+    "/dev/actions/attendance/:name",
+    action((req) => {
       site.atomic(() => removeAttendance(site, (req.params as { name: string }).name));
-      return sendJson(reply, 200, { ok: true });
-    } catch (e) {
-      return fail(reply, e);
-    }
-  });
-  app.post("/dev/actions/notification", (req, reply) => {
-    try {
+      return { ok: true };
+    }),
+  );
+  app.post(
+    "/dev/actions/notification",
+    action((req) => {
       const b = body(jsonBody(req));
       const t = target(site, b);
       const doc = site.atomic(() =>
@@ -362,9 +356,7 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
           document_name: String(b.document_name ?? ""),
         }),
       );
-      return sendJson(reply, 200, { ok: true, name: doc.name });
-    } catch (e) {
-      return fail(reply, e);
-    }
-  });
+      return { ok: true, name: doc.name };
+    }),
+  );
 }

@@ -1,12 +1,11 @@
 import { frappeThrow } from "../frappe/errors";
 import type { DocTypeDef } from "../frappe/meta";
-import { canonicalDatetime, displayDatetime } from "../util/time";
+import { canonicalDatetime, displayDatetime, pad } from "../util/time";
 import { employeeFields, employeeOfUser, fetchEmployee } from "./shared";
 
 function hours(from: string, to: string): string {
   const ms = new Date(to.replace(" ", "T")).getTime() - new Date(from.replace(" ", "T")).getTime();
   const s = Math.max(0, Math.floor(ms / 1000));
-  const pad = (n: number) => String(n).padStart(2, "0");
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
 }
 

@@ -7,7 +7,7 @@ import { type DocContext, deleteDoc, setValues } from "../frappe/document";
 import { saveFile } from "../frappe/files";
 import type { Site } from "../frappe/site";
 import { Rng } from "../util/random";
-import { addDays, formatDate, formatUserDate, monthEnd } from "../util/time";
+import { addDays, formatDate, formatUserDate, MONTH_NAMES, monthEnd, pad } from "../util/time";
 import { seedBasics, seedInsert } from "./common";
 import { photoPng, selfiePng } from "./images";
 import {
@@ -81,23 +81,7 @@ export function seedPeople(site: Site, seed = 2026): DemoPeople {
   };
 }
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
 const at = (date: string, time: string) => `${date} ${time}.000000`;
-const pad = (n: number) => String(n).padStart(2, "0");
 const rupiah = (n: number) => `Rp ${Math.round(n).toLocaleString("id-ID")}`;
 
 function clock(rng: Rng, date: string, fromMin: number, toMin: number): string {
@@ -637,7 +621,7 @@ function seedSlip(
   notify(ctx, {
     for_user: user,
     from_user: "Administrator",
-    subject: `Your salary slip for ${MONTHS[month - 1]} ${year} is ready`,
+    subject: `Your salary slip for ${MONTH_NAMES[month - 1]} ${year} is ready`,
     email_content: `<p>Salary slip <b>${slip.name}</b> for ${formatUserDate(start)} to ${formatUserDate(end)} has been submitted. Net pay: ${rupiah(Number(slip.net_pay))}.</p>`,
     document_type: "Salary Slip",
     document_name: slip.name,

@@ -1,7 +1,7 @@
 // Frappe keeps naive local date-times with microseconds ("2024-01-05 08:05:09.120000").
 // Stored values always carry six fraction digits so that text order is time order.
 
-const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+export const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
 export function formatDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -113,6 +113,21 @@ export function monthEnd(y: number, m: number): string {
 
 const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+export const MONTH_NAMES = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
 
 /** RFC 7231 date of a moment, as Werkzeug writes cookie expiry times. */
 export function httpDate(ms: number): string {
