@@ -200,6 +200,33 @@ describe("list", () => {
     expect(bare.status).toBe(403);
     expect(bare.body.exc_type).toBe("PermissionError");
   });
+
+  // Each child table through its parent: the rows of other people's documents stay out, in a
+  // list of every row and in a filter naming another's document alike.
+  it.each([
+    ["Salary Detail", "Salary Slip", ["parent", "salary_component", "amount"]],
+    ["Salary Slip Loan", "Salary Slip", ["parent", "amount"]],
+    ["Appraisal Goal", "Appraisal", ["parent", "kra", "score"]],
+    ["Has Role", "User", ["parent", "role"]],
+  ])("lists %s rows only of the %s documents the user may read", async (child, parent, fields) => {
+    const own = await list(parent, { limit_page_length: 0 });
+    const readable = new Set(own.body.data.map((d: { name: string }) => d.name));
+    const others = siteOf(app)
+      .store.find(parent)
+      .filter((d) => !readable.has(d.name));
+    expect(others.length).toBeGreaterThan(0);
+    const rows = await list(child, { parent, fields, limit_page_length: 0 });
+    expect(rows.status).toBe(200);
+    expect(rows.body.data.length).toBeGreaterThan(0);
+    for (const r of rows.body.data as { parent: string }[]) expect(readable).toContain(r.parent);
+    const named = await list(child, {
+      parent,
+      fields,
+      filters: [["parent", "=", others[0].name]],
+      limit_page_length: 0,
+    });
+    expect(named.body.data).toEqual([]);
+  });
 });
 
 type Cust = {

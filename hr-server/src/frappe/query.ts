@@ -108,18 +108,21 @@ function docSource(meta: Meta, hidden: ReadonlySet<string> = new Set()): Source 
   };
 }
 
-function childSource(meta: Meta, parent: Meta): Source {
+/**
+ * The child rows of the parent documents the session may read: the parent's user permissions
+ * and row conditions apply to its rows exactly as they do to a list of the parent itself.
+ */
+function childSource(ctx: DocContext, meta: Meta, parent: Meta): Source {
   const tables = parent.tableFields.filter((t) => t.options === meta.name).map((t) => t.fieldname);
+  const perm = permissionCondition(ctx, parent);
+  const parents = `SELECT data FROM doc WHERE doctype = ?${perm ? ` AND ${perm.sql}` : ""}`;
   const union = tables
-    .map(
-      (t) =>
-        `SELECT c.value AS value FROM doc p, json_each(p.data, '$.${t}') c WHERE p.doctype = ?`,
-    )
+    .map((t) => `SELECT c.value AS value FROM (${parents}) p, json_each(p.data, '$.${t}') c`)
     .join(" UNION ALL ");
   return {
     meta,
     from: `(${union || "SELECT NULL AS value WHERE 0"})`,
-    params: tables.map(() => parent.name),
+    params: tables.flatMap(() => [parent.name, ...(perm?.params ?? [])]),
     child: true,
     hidden: new Set(),
     select: "value",
@@ -553,7 +556,7 @@ export function getList(ctx: DocContext, doctype: string, args: ListArgs): ListR
     ) {
       throw new FrappeError("PermissionError", "", { bare: true });
     }
-    src = childSource(meta, parent);
+    src = childSource(ctx, meta, parent);
   } else {
     if (!roleAllows(ctx, meta, "read") && !roleAllows(ctx, meta, "select")) {
       throw new FrappeError("PermissionError", "", {
