@@ -307,6 +307,48 @@ describe("private files", () => {
     }
   });
 
+  // How the app keeps photos and leave letters: uploaded with is_private=1, listed by their
+  // document, fetched at the returned file_url with the session cookie.
+  it.each([
+    ["an attendance photo", "Attendance Mobile", () => att],
+    ["a leave letter", "Leave Application", () => ownLeave()],
+  ])("keeps %s private to the owner of its document", async (_c, doctype, target) => {
+    const name = target();
+    const bytes = Buffer.from(`private ${doctype} ${name}`);
+    const res = await upload(privately(form(name, `bukti_${name}.jpg`, bytes, doctype)));
+    const file = res.json().message;
+    expect(file).toMatchObject({ is_private: 1, attached_to_name: name });
+    expect(file.file_url).toBe(`/private/files/bukti_${name}.jpg`);
+    const listing = (cookie: string) =>
+      app.inject({
+        url: `/api/resource/File?${q({
+          filters: [
+            ["attached_to_doctype", "=", doctype],
+            ["attached_to_name", "=", name],
+          ],
+          fields: ["*"],
+        })}`,
+        headers: { cookie },
+      });
+    const urls = async (cookie: string) =>
+      (await listing(cookie)).json().data.map((f: { file_url: string }) => f.file_url);
+    expect(await urls(sid)).toContain(file.file_url);
+    expect(await urls(budi)).not.toContain(file.file_url);
+    const own = await fetchFile(file.file_url, sid);
+    expect(own.statusCode).toBe(200);
+    expect(own.rawPayload.equals(bytes)).toBe(true);
+    expect(own.headers["cache-control"]).toContain("private");
+    for (const [url, cookie] of [
+      [file.file_url, undefined],
+      [file.file_url, budi],
+      [`/files/bukti_${name}.jpg`, undefined],
+    ] as const) {
+      expect((await fetchFile(url, cookie)).statusCode, `${url} ${cookie ?? "guest"}`).not.toBe(
+        200,
+      );
+    }
+  });
+
   it("refuses to register another's private URL; a row of one's own for it grants nothing", async () => {
     const theirs = writtenBy(BUDI, "slip_budi.pdf", Buffer.from("slip budi")).file_url as string;
     const before = fileCount();
@@ -400,5 +442,96 @@ describe("uploadfile target", () => {
     expect(res.statusCode).toBe(status);
     if (status === 403) expect(res.json().exc_type).toBe("PermissionError");
     expect(fileCount()).toBe(before + (status === 200 ? 1 : 0));
+  });
+});
+
+describe("File rows made through the resource", () => {
+  const store = () => siteOf(app).store;
+  const publicUrl = () =>
+    String(
+      store()
+        .find("File", { is_private: 0 })
+        .find((f) => String(f.file_url).startsWith("/files/"))?.file_url,
+    );
+  const colleagues = (doctype: string) =>
+    String(
+      store()
+        .find(doctype)
+        .find((d) => d.employee !== "HR-EMP-00002")?.name,
+    );
+  let copies = 0;
+  /** A fresh open leave application of the demo user, with no attachment yet. */
+  const freshLeave = () => {
+    const own = store().find("Leave Application", { employee: "HR-EMP-00002" })[0];
+    const name = `HR-LAP-2031-${String(++copies).padStart(5, "0")}`;
+    store().insert({ ...own, name, docstatus: 0, status: "Open" });
+    return name;
+  };
+  const attach = (doctype: string, name: string, extra: Record<string, unknown> = {}) =>
+    resource("POST", "/api/resource/File", {
+      file_url: publicUrl(),
+      attached_to_doctype: doctype,
+      attached_to_name: name,
+      ...extra,
+    });
+
+  it.each([
+    ["a colleague's attendance", "Attendance Mobile", () => colleagues("Attendance Mobile"), 403],
+    ["a colleague's leave", "Leave Application", () => colleagues("Leave Application"), 403],
+    ["a document that does not exist", "Leave Application", () => "HR-LAP-2099-99999", 404],
+    ["an own open leave application", "Leave Application", freshLeave, 200],
+  ])("attaching an existing file to %s", async (_c, doctype, target, status) => {
+    const before = fileCount();
+    const res = await attach(doctype, target());
+    expect(res.statusCode).toBe(status);
+    expect(fileCount()).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it("moving an own row onto a colleague's document is refused", async () => {
+    const own = (await resource("POST", "/api/resource/File", { file_url: publicUrl() })).json()
+      .data.name;
+    const target = colleagues("Attendance Mobile");
+    const res = await resource("PUT", `/api/resource/File/${own}`, {
+      attached_to_doctype: "Attendance Mobile",
+      attached_to_name: target,
+    });
+    expect(res.statusCode).toBe(403);
+    expect(store().get("File", own)?.attached_to_name).toBeNull();
+  });
+
+  it("counts the attachment limit the same way whichever path made the rows", async () => {
+    const leave = freshLeave();
+    const loose = async () =>
+      (await resource("POST", "/api/resource/File", { file_url: publicUrl() })).json().data.name;
+    const moveOnto = async (name: string) =>
+      resource("PUT", `/api/resource/File/${name}`, {
+        attached_to_doctype: "Leave Application",
+        attached_to_name: leave,
+      });
+    let n = 0;
+    const ways = {
+      resource: () => attach("Leave Application", leave),
+      uploadfile: () =>
+        upload(form(leave, `surat_${++n}.jpg`, Buffer.from(`surat ${n}`), "Leave Application"), {
+          accept: "application/json",
+        }),
+      move: async () => moveOnto(await loose()),
+    };
+    for (const way of Object.values(ways)) expect((await way()).statusCode).toBe(200);
+    for (const [name, way] of Object.entries(ways)) {
+      const res = await way();
+      expect(res.statusCode, name).toBe(name === "uploadfile" ? 500 : 417);
+      expect(serverMessages(res.json())[0].message, name).toContain(
+        "Maximum Attachment Limit of 3 has been reached",
+      );
+    }
+    // A row already on the document is not counted against itself when saved again.
+    const attached = store()
+      .find("File", { attached_to_name: leave })
+      .find((f) => f.owner === "ayu@example.com");
+    const again = await resource("PUT", `/api/resource/File/${attached?.name}`, {
+      file_name: "surat_dokter.jpg",
+    });
+    expect(again.statusCode).toBe(200);
   });
 });

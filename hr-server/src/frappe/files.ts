@@ -20,6 +20,7 @@ import {
 } from "./document";
 import { FrappeError, frappeThrow, notFound } from "./errors";
 import { errorPage, mimeType, parseCookies, type RequestContext } from "./http";
+import type { Meta } from "./meta";
 import { whitelist } from "./method";
 import type { Site } from "./site";
 
@@ -132,11 +133,17 @@ export function canReadPrivateFile(ctx: DocContext, url: string): boolean {
 }
 
 /**
- * File.validate's URL checks: a link to a site file or an http(s) address, the file on disk,
+ * File.validate: a row put onto a document passes checkAttachment; then the URL checks: a
+ * link to a site file or an http(s) address, the file on disk,
  * is_private following the URL. A private URL that exists already can be registered again
  * only by a user who can read it; otherwise a row of one's own would open another's file.
  */
 export function validateFile(doc: Doc, ctx: DocContext, old: Doc | undefined): void {
+  const doctype = doc.attached_to_doctype ? String(doc.attached_to_doctype) : "";
+  const name = doc.attached_to_name ? String(doc.attached_to_name) : "";
+  if (doctype && (old?.attached_to_doctype !== doctype || old?.attached_to_name !== name)) {
+    checkAttachment(ctx, doctype, name, doc.name);
+  }
   if (doc.is_folder) return;
   const url = String(doc.file_url ?? "");
   if (!url) return;
@@ -194,24 +201,9 @@ export function saveFile(ctx: DocContext, o: SaveFileOptions): Doc {
   const site = ctx.site;
   let isPrivate = cint(o.is_private);
   if (o.file_url && !o.content) isPrivate = o.file_url.startsWith("/private/") ? 1 : 0;
-  if (o.attached_to_doctype) {
-    const meta = requireMeta(site, o.attached_to_doctype);
-    if (!o.attached_to_name) frappeThrow("Attached To Name must be a string or an integer");
-    if (!site.store.exists(meta.name, o.attached_to_name)) notFound(meta.name, o.attached_to_name);
-    const max = meta.def.maxAttachments;
-    if (max) {
-      const count = site.store
-        .find("File", { attached_to_doctype: meta.name })
-        .filter((f) => f.attached_to_name === o.attached_to_name).length;
-      if (count >= max) {
-        frappeThrow(
-          `Maximum Attachment Limit of ${max} has been reached for ${meta.name} ${o.attached_to_name}.`,
-          "AttachmentLimitReached",
-          "Attachment Limit Reached",
-        );
-      }
-    }
-  }
+  // Checked before any bytes are written, so a refused upload leaves no file behind; the
+  // File's validation checks the same again for every other way a row is made.
+  if (o.attached_to_doctype) checkAttachment(ctx, o.attached_to_doctype, o.attached_to_name ?? "");
   const data: Record<string, unknown> = {
     is_private: isPrivate,
     attached_to_doctype: o.attached_to_doctype || null,
@@ -283,16 +275,45 @@ export function saveFile(ctx: DocContext, o: SaveFileOptions): Doc {
  * submitted document also takes files from the user who made it (the photos of an attendance
  * follow its submission).
  */
+function mayWrite(ctx: DocContext, meta: Meta, doc: Doc | undefined): boolean {
+  return doc
+    ? hasPermission(ctx, meta, "write", doc) ||
+        (doc.docstatus === 1 && doc.owner.toLowerCase() === ctx.user.toLowerCase())
+    : hasPermission(ctx, meta, "write");
+}
+
 function checkWritePermission(ctx: DocContext, doctype: string, docname: string) {
   if (!doctype) return;
   const meta = ctx.site.meta(doctype);
   if (!meta) notFound("DocType", doctype);
   const doc = docname ? ctx.site.store.get(meta.name, docname) : undefined;
-  const allowed = doc
-    ? hasPermission(ctx, meta, "write", doc) ||
-      (doc.docstatus === 1 && doc.owner.toLowerCase() === ctx.user.toLowerCase())
-    : hasPermission(ctx, meta, "write");
-  if (!allowed) throw new FrappeError("PermissionError", "", { bare: true });
+  if (!mayWrite(ctx, meta, doc)) throw new FrappeError("PermissionError", "", { bare: true });
+}
+
+/**
+ * What a File row attached to a document needs, on every path that makes one or moves one
+ * onto a document (uploadfile, upload_file, /api/resource/File): the document exists, the
+ * user may write it as uploadfile requires, and the document's attachment limit is not
+ * reached, counting every File row attached to it but the row itself.
+ */
+export function checkAttachment(ctx: DocContext, doctype: string, name: string, self = ""): void {
+  const meta = requireMeta(ctx.site, doctype);
+  if (!name) frappeThrow("Attached To Name must be a string or an integer");
+  const target = ctx.site.store.get(meta.name, name);
+  if (!target) notFound(meta.name, name);
+  if (!mayWrite(ctx, meta, target)) throw new FrappeError("PermissionError", "", { bare: true });
+  const max = meta.def.maxAttachments;
+  if (!max) return;
+  const count = ctx.site.store
+    .find("File", { attached_to_doctype: meta.name })
+    .filter((f) => f.attached_to_name === name && f.name !== self).length;
+  if (count >= max) {
+    frappeThrow(
+      `Maximum Attachment Limit of ${max} has been reached for ${meta.name} ${name}.`,
+      "AttachmentLimitReached",
+      "Attachment Limit Reached",
+    );
+  }
 }
 
 function fileReply(ctx: RequestContext, doc: Doc) {
