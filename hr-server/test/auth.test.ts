@@ -292,6 +292,79 @@ describe("password reset", () => {
   });
 });
 
+describe("reset links after a later event", () => {
+  const UPDATE = "/api/method/frappe.core.doctype.user.user.update_password";
+  const NEW = "Rinjani-Summit-2033!";
+  /** The key of the newest mail in the outbox. */
+  const latestKey = async (app: Awaited<ReturnType<typeof server>>) =>
+    String((await app.inject({ url: "/dev/outbox" })).json()[0].link.split("key=")[1]);
+  const requestLink = (app: Awaited<ReturnType<typeof server>>) =>
+    app.inject({
+      method: "POST",
+      url: "/api/method/frappe.core.doctype.user.user.reset_password",
+      headers: form,
+      payload: `user=${encodeURIComponent(DEMO.usr)}`,
+    });
+  const useKey = (app: Awaited<ReturnType<typeof server>>, key: string, password: string) =>
+    app.inject({ method: "POST", url: UPDATE, payload: { key, new_password: password } });
+
+  it.each([
+    [
+      "a second reset request",
+      async (app: Awaited<ReturnType<typeof server>>) => {
+        await requestLink(app);
+      },
+    ],
+    [
+      "a reset through the second link",
+      async (app: Awaited<ReturnType<typeof server>>) => {
+        await requestLink(app);
+        const latest = await latestKey(app);
+        expect((await useKey(app, latest, NEW)).statusCode).toBe(200);
+        expect((await useKey(app, latest, "Another-Strong-Word-9")).statusCode).toBe(410);
+      },
+    ],
+    [
+      "a change with the current password",
+      async (app: Awaited<ReturnType<typeof server>>) => {
+        const sid = await login(app);
+        const res = await app.inject({
+          method: "POST",
+          url: UPDATE,
+          headers: { cookie: sid },
+          payload: { old_password: DEMO.pwd, new_password: NEW },
+        });
+        expect(res.statusCode).toBe(200);
+      },
+    ],
+    [
+      "a PUT of the User with new_password",
+      async (app: Awaited<ReturnType<typeof server>>) => {
+        const sid = await login(app);
+        const res = await app.inject({
+          method: "PUT",
+          url: `/api/resource/User/${DEMO.usr}`,
+          headers: { cookie: sid, "content-type": "text/plain" },
+          payload: JSON.stringify({ new_password: NEW }),
+        });
+        expect(res.statusCode).toBe(200);
+      },
+    ],
+  ])("a mailed link stops working after %s", async (_c, after) => {
+    const app = await server();
+    await requestLink(app);
+    const first = await latestKey(app);
+    await after(app);
+    const res = await useKey(app, first, "Stolen-Link-Password-1");
+    expect(res.statusCode).toBe(410);
+    expect(res.json().message).toBe(
+      "The reset password link has either been used before or is invalid",
+    );
+    await expect(login(app, DEMO.usr, "Stolen-Link-Password-1")).rejects.toThrow(/401/);
+    await app.close();
+  });
+});
+
 describe("password change", () => {
   const UPDATE = "/api/method/frappe.core.doctype.user.user.update_password";
   const NEW = "Bromo-Sunrise-2031!";

@@ -1,5 +1,6 @@
 import { frappeThrow } from "../frappe/errors";
 import type { DocTypeDef } from "../frappe/meta";
+import { dropResetKeys } from "../frappe/users";
 import { hashPassword, passwordStrength } from "../util/password";
 import { formatDate } from "../util/time";
 
@@ -90,6 +91,8 @@ export const User: DocTypeDef = {
         }
       }
       ctx.site.store.setPassword("User", doc.name, hashPassword(pw));
+      // Whichever way the password changed, no reset link mailed before it works any more.
+      dropResetKeys(ctx.site, doc.name);
       // The User's logout_all_sessions (on by default): every other session of the user ends,
       // the one that made the change stays.
       ctx.site.store.deleteSessionsOf(doc.name, ctx.sid);

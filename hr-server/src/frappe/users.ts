@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from "node:crypto";
 import { verifyPassword } from "../util/password";
 import { FrappeError } from "./errors";
 import type { Site } from "./site";
@@ -105,4 +106,41 @@ export function hitRateLimit(site: Site, key: string, limit: number, seconds: nu
 
 export function resetRateLimits(site: Site): void {
   limits.delete(site);
+}
+
+const RESET_KEY = "reset_key:";
+/** Reset links expire after a day, as with Frappe's default reset_password_link_expiry_duration. */
+const RESET_KEY_LIFETIME_MS = 86_400_000;
+
+const hashKey = (key: string) => createHash("sha256").update(key).digest("hex");
+
+/**
+ * A new password-reset key for the user (only its hash is kept). Like the User's single
+ * reset_password_key in Frappe, it replaces every earlier key of that user.
+ */
+export function issueResetKey(site: Site, user: string): string {
+  dropResetKeys(site, user);
+  const key = randomBytes(16).toString("hex");
+  site.store.setSetting(
+    `${RESET_KEY}${hashKey(key)}`,
+    JSON.stringify({ user, at: site.now().getTime() }),
+  );
+  return key;
+}
+
+/** The user a reset key was issued to, while it is the latest one and not expired; else null. */
+export function resetKeyUser(site: Site, key: string): string | null {
+  const entry = site.store.getSetting(`${RESET_KEY}${hashKey(key)}`);
+  if (!entry) return null;
+  const { user, at } = JSON.parse(entry) as { user: string; at: number };
+  return site.now().getTime() - at > RESET_KEY_LIFETIME_MS ? null : user;
+}
+
+/** Ends every reset key of the user: a new one was issued, or the password has changed. */
+export function dropResetKeys(site: Site, user: string): void {
+  site.store
+    .prepare(
+      "DELETE FROM settings WHERE substr(key, 1, ?) = ? AND lower(json_extract(value, '$.user')) = lower(?)",
+    )
+    .run(RESET_KEY.length, RESET_KEY, user);
 }

@@ -1,10 +1,9 @@
 // Frappe's own whitelisted methods that clients call: session, password reset, pings.
 
-import { createHash, randomBytes } from "node:crypto";
 import { makeContext, saveDoc } from "../frappe/document";
 import { FrappeError, frappeThrow } from "../frappe/errors";
 import { whitelist } from "../frappe/method";
-import { hitRateLimit } from "../frappe/users";
+import { hitRateLimit, issueResetKey, resetKeyUser } from "../frappe/users";
 import { verifyPassword } from "../util/password";
 
 export function registerFrappeMethods(): void {
@@ -38,12 +37,7 @@ export function registerFrappeMethods(): void {
         return "not found";
       }
       if (!user.enabled) return "disabled";
-      const key = randomBytes(16).toString("hex");
-      const hash = createHash("sha256").update(key).digest("hex");
-      ctx.site.store.setSetting(
-        `reset_key:${hash}`,
-        JSON.stringify({ user: user.name, at: ctx.site.now().getTime() }),
-      );
+      const key = issueResetKey(ctx.site, user.name);
       const link = `/update-password?key=${key}`;
       ctx.site.store.addMail({
         recipient: String(user.email || user.name),
@@ -68,15 +62,12 @@ export function registerFrappeMethods(): void {
       const key = String(args.key ?? "");
       let user = ctx.user;
       if (key) {
-        const hash = createHash("sha256").update(key).digest("hex");
-        const entry = ctx.site.store.getSetting(`reset_key:${hash}`);
-        const parsed = entry ? (JSON.parse(entry) as { user: string; at: number }) : undefined;
-        // Reset links expire after a day, as with Frappe's default reset_password_link_expiry_duration.
-        if (!parsed || ctx.site.now().getTime() - parsed.at > 86_400_000) {
+        const owner = resetKeyUser(ctx.site, key);
+        if (!owner) {
           ctx.status = 410;
           return "The reset password link has either been used before or is invalid";
         }
-        user = parsed.user;
+        user = owner;
       } else {
         // Without a reset key the session user proves itself with the current password
         // (LoginManager.check_password), which fails the request as a bare 401.
@@ -93,10 +84,6 @@ export function registerFrappeMethods(): void {
       if (!newPassword) frappeThrow("Please enter the new password");
       const sudo = { ...makeContext(ctx.site, user), ignorePermissions: true, sid: ctx.sid };
       saveDoc(sudo, "User", user, { new_password: newPassword });
-      if (key) {
-        const hash = createHash("sha256").update(key).digest("hex");
-        ctx.site.store.db.prepare("DELETE FROM settings WHERE key = ?").run(`reset_key:${hash}`);
-      }
       return "/app";
     },
   });
