@@ -1,5 +1,5 @@
 import type { AddressInfo } from "node:net";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { siteOf } from "../src/server";
 import { login, q, server } from "./helpers";
 
@@ -37,6 +37,55 @@ describe("development routes", () => {
       expect(page.body).toContain(route);
     }
     await app.close();
+  });
+});
+
+describe("the Host of a development request", () => {
+  let app: Awaited<ReturnType<typeof server>>;
+  beforeAll(async () => {
+    app = await server({ scenario: "empty", passwordResetLimit: 1000 });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ["127.0.0.1:8000", true],
+    ["localhost:8809", true],
+    ["[::1]:8000", true],
+    ["LocalHost", true],
+    ["127.0.0.1", true],
+    ["evil.example.com:8000", false],
+    ["localhost.evil.example:8000", false],
+    ["127.0.0.1.nip.io:8000", false],
+    ["127.0.0.2:8000", false],
+    ["localhost:8000:1", false],
+    ["[::1]x:8000", false],
+  ])("%j is answered: %s", async (host, answered) => {
+    const store = siteOf(app).store;
+    await app.inject({
+      method: "POST",
+      url: "/api/method/frappe.core.doctype.user.user.reset_password",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "user=ayu%40example.com",
+    });
+    for (const [method, url, body] of [
+      ["GET", "/dev/", undefined],
+      ["GET", "/dev/outbox", undefined],
+      ["POST", "/dev/reset", { scenario: "empty" }],
+    ] as const) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: { host, ...(body ? { "content-type": "application/json" } : {}) },
+        payload: body ? JSON.stringify(body) : undefined,
+      });
+      expect(res.statusCode, `${method} ${url}`).toBe(answered ? 200 : 403);
+      if (!answered) expect(res.body).not.toContain("key=");
+    }
+    // A reset empties the outbox: only an answered one did.
+    expect(store.mails().length === 0).toBe(answered);
+    // The HR routes themselves answer whatever name the site is reached by.
+    const ping = await app.inject({ url: "/api/method/ping", headers: { host } });
+    expect(ping.statusCode).toBe(200);
   });
 });
 

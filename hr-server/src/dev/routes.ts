@@ -7,6 +7,7 @@ import { resetRateLimits, resetTrackers } from "../frappe/users";
 import { SCENARIOS, type ScenarioName, seedScenario } from "../scenarios";
 import { registerDemoActions } from "./actions";
 import { Faults, isDevRoute, parseFault } from "./faults";
+import { isLoopbackHost } from "./host";
 import { devPage } from "./page";
 import { PushHub } from "./push";
 import { jsonBody, sendJson } from "./reply";
@@ -15,6 +16,15 @@ export function registerDevRoutes(app: FastifyInstance, site: Site): void {
   const faults = new Faults();
   faults.install(app);
   const push = new PushHub(site);
+
+  // Only a loopback Host: a page elsewhere that rebinds its name to this machine must not
+  // read the reset links in the outbox or wipe the store.
+  app.addHook("onRequest", async (req, reply) => {
+    if (!isDevRoute(req.routeOptions.url) || isLoopbackHost(req.headers.host)) return;
+    return sendJson(reply, 403, {
+      error: "the development routes answer only at 127.0.0.1, localhost or [::1]",
+    });
+  });
 
   // Writes take JSON only. A page on another site can send a form or text/plain POST without
   // asking first; application/json needs a CORS preflight, which this server never grants.
