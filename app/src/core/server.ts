@@ -54,6 +54,8 @@ export interface RequestOptions {
   query?: string;
   body?: string | Record<string, string>;
   headers?: Record<string, string>;
+  /** The reply size limit (`HttpRequest.maxBytes`): `FILE_REPLY_LIMIT` for a file download. */
+  maxBytes?: number;
 }
 
 /** The one form of every authenticated request: stored address + path, and the stored cookie. */
@@ -70,6 +72,7 @@ export async function authenticatedRequest(
     url: serverAddress(base, path, options.query),
     headers: { Cookie: cookie, ...options.headers },
     body: options.body,
+    maxBytes: options.maxBytes,
   });
 }
 

@@ -12,7 +12,9 @@ vi.mock("@capacitor/core", () => ({
 }));
 
 const { CapacitorHttpClient } = await import("./capacitor");
-const { ConnectionError } = await import("./types");
+const { ConnectionError, FILE_REPLY_LIMIT, REPLY_LIMIT, ReplyTooLargeError } = await import(
+  "./types"
+);
 
 describe("CapacitorHttpClient", () => {
   beforeEach(() => vi.clearAllMocks());
@@ -56,5 +58,42 @@ describe("CapacitorHttpClient", () => {
     expect(failure).toBeInstanceOf(ConnectionError);
     expect(failure.message).toBe("The Internet connection appears to be offline.");
     expect(native.clearCookies).toHaveBeenCalled();
+  });
+
+  // The plugin gives the whole reply at once: its size is judged before it is decoded.
+  const base64Of = (bytes: number) =>
+    "QUFB".repeat(Math.ceil(bytes / 3)).slice(0, Math.ceil((bytes * 4) / 3));
+  it.each([
+    ["a base64 body of exactly the limit", { data: base64Of(REPLY_LIMIT) }, undefined, true],
+    ["a base64 body past the limit", { data: base64Of(REPLY_LIMIT + 3) }, undefined, false],
+    [
+      "a declared length past the limit",
+      { data: "e30=", headers: { "Content-Length": String(REPLY_LIMIT + 1) } },
+      undefined,
+      false,
+    ],
+    [
+      "an array buffer past the limit",
+      { data: new ArrayBuffer(REPLY_LIMIT + 1) },
+      undefined,
+      false,
+    ],
+    ["a file under the file limit", { data: base64Of(6 * 1024 * 1024) }, FILE_REPLY_LIMIT, true],
+    [
+      "a file past the file limit",
+      { data: base64Of(FILE_REPLY_LIMIT + 3) },
+      FILE_REPLY_LIMIT,
+      false,
+    ],
+  ])("%s", async (_c, reply, maxBytes, read) => {
+    native.request.mockResolvedValue({ status: 200, headers: {}, ...reply });
+    const result = await new CapacitorHttpClient()
+      .send({ method: "GET", url: "https://hr.example.com/files/x.jpg", maxBytes })
+      .catch((e) => e);
+    if (read) expect(result.status).toBe(200);
+    else {
+      expect(result).toBeInstanceOf(ReplyTooLargeError);
+      expect(result.message).toMatch(/^The server's reply is too large \(over \d+ MB\)$/);
+    }
   });
 });

@@ -1,12 +1,31 @@
 import { CapacitorCookies, CapacitorHttp } from "@capacitor/core";
-import { encodeRequest } from "./body";
-import { type HttpClient, type HttpRequest, type HttpResponse, reaching } from "./types";
+import { encodeRequest, replyLimit } from "./body";
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  ReplyTooLargeError,
+  reaching,
+} from "./types";
 
 function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** How many bytes a base64 text decodes to; line breaks and padding do not count. */
+function base64Length(text: string, limit: number): number {
+  const rough = Math.floor((text.length * 3) / 4);
+  // Counted exactly only near the limit, without copying the text.
+  if (rough <= limit) return rough;
+  let chars = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 0x3d && c !== 0x0a && c !== 0x0d && c !== 0x20) chars++;
+  }
+  return Math.floor((chars * 3) / 4);
 }
 
 /**
@@ -53,13 +72,20 @@ export class CapacitorHttpClient implements HttpClient {
       const key = name.toLowerCase();
       lower[key] = lower[key] === undefined ? String(value) : `${lower[key]},${value}`;
     }
+    // The plugin hands over the whole reply at once, so its size is checked before it is
+    // decoded: a reply past the limit fails without a second, decoded copy being made.
+    const limit = replyLimit(request);
+    if (Number(lower["content-length"] ?? Number.NaN) > limit) throw new ReplyTooLargeError(limit);
     const data = response.data;
+    if (typeof data === "string" && base64Length(data, limit) > limit)
+      throw new ReplyTooLargeError(limit);
     const bytes =
       typeof data === "string"
         ? base64ToBytes(data)
         : data instanceof ArrayBuffer
           ? new Uint8Array(data)
           : new TextEncoder().encode(JSON.stringify(data ?? ""));
+    if (bytes.byteLength > limit) throw new ReplyTooLargeError(limit);
     return { status: response.status, headers: lower, body: bytes };
   }
 }

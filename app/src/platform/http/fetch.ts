@@ -1,10 +1,10 @@
-import { collectHeaders, encodeRequest } from "./body";
+import { collectHeaders, encodeRequest, readLimited, replyLimit } from "./body";
 import { type HttpClient, type HttpRequest, type HttpResponse, reaching } from "./types";
 
 // fetch reports every failure to reach the server, and nothing else, as a TypeError.
 const isTypeError = (error: unknown) => error instanceof TypeError;
 
-/** Sends one request with `fetch`, adding `init` to it, and reads the whole reply. */
+/** Sends one request with `fetch`, adding `init` to it, and reads the reply up to its limit. */
 async function fetchReply(
   request: HttpRequest,
   headers: Record<string, string>,
@@ -19,7 +19,7 @@ async function fetchReply(
   return {
     status: response.status,
     headers: collectHeaders(response.headers),
-    body: new Uint8Array(await response.arrayBuffer()),
+    body: await readLimited(response, replyLimit(request)),
   };
 }
 

@@ -1,11 +1,22 @@
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
+/** The most bytes of a reply body the app reads by default: every JSON reply fits well inside. */
+export const REPLY_LIMIT = 5 * 1024 * 1024;
+/** The most bytes of a downloaded file (a photo, a leave attachment): ask for it with `maxBytes`. */
+export const FILE_REPLY_LIMIT = 30 * 1024 * 1024;
+
 export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers?: Record<string, string>;
   /** A text body (labelled "text/plain; charset=utf-8" unless a content type is given) or form fields. */
   body?: string | Record<string, string>;
+  /**
+   * The most bytes of the reply body to read, `REPLY_LIMIT` when absent (`FILE_REPLY_LIMIT`
+   * for file downloads). A longer reply is not read on: the request fails with
+   * `ReplyTooLargeError`.
+   */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -24,12 +35,31 @@ export interface HttpClient {
   readonly platformCookies: boolean;
 }
 
-/** The server could not be reached at all (refused, reset, no route, name not found, offline). */
+/**
+ * The server could not be reached at all (refused, reset, no route, name not found, offline),
+ * or its reply could not be taken whole (`ReplyTooLargeError`).
+ */
 export class ConnectionError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "ConnectionError";
   }
+}
+
+/**
+ * The reply was longer than the request's `maxBytes`: reading stopped there and the connection
+ * was given up, so the app treats it like a reply that never arrived.
+ */
+export class ReplyTooLargeError extends ConnectionError {
+  constructor(readonly limit: number) {
+    super(`The server's reply is too large (over ${megabytes(limit)})`);
+    this.name = "ReplyTooLargeError";
+  }
+}
+
+function megabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Number(mb.toFixed(1))} MB` : `${bytes} bytes`;
 }
 
 /** Runs a platform request, turning its failure to reach the server into a `ConnectionError`. */
