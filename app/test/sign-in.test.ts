@@ -18,6 +18,7 @@ import {
 import {
   AuthenticationProvider,
   serverUrlFor,
+  sessionCookieFrom,
 } from "../src/modules/authentication/data/authentication-provider";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitBloc } from "../src/modules/init/bloc/init-bloc";
@@ -34,6 +35,7 @@ import {
 } from "../src/modules/profile/bloc/profile-state";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
+import type { HttpRequest } from "../src/platform/http/types";
 import { createRootRegistry } from "../src/root/registry";
 import { demo, type HrServer, nodeDeps, startHrServer } from "./hr-server";
 
@@ -199,21 +201,52 @@ describe("sign-in against the HR server", () => {
     expect((a.states.at(-1) as AuthenticationError).record.error).toMatch(/ECONNREFUSED/);
   });
 
-  it("a reply that is not JSON where JSON is expected is a plain failure: no state, the machine goes on", async () => {
+  // A sign-in that fails after its login request: whatever went wrong, the session it started
+  // is ended on the server and nothing of it is kept.
+  it.each([
+    ["a logged-user reply of HTML with 200", 200, "<html>Welcome</html>", "text/html", null],
+    ["a logged-user reply of HTML with 502", 502, "<html>Bad Gateway</html>", "text/html", null],
+    ["a logged user that is not a text", 200, '{"message":7}', "application/json", null],
+    [
+      "a refused logged-user request",
+      417,
+      '{"message":"Server busy"}',
+      "application/json",
+      "Server busy",
+    ],
+  ])("%s ends the new session and stores nothing", async (_c, status, body, contentType, error) => {
     const hook = vi.spyOn(Bloc, "onError").mockImplementation(() => {});
-    await hr.fault({
-      path: "/api/method/frappe.auth.get_logged_user",
-      status: 502,
-      body: "<html>Bad Gateway</html>",
-      contentType: "text/html",
-    });
+    await hr.fault({ path: "/api/method/frappe.auth.get_logged_user", status, body, contentType });
     const a = app();
+    const sent: HttpRequest[] = [];
+    let started = "";
+    const http = a.deps.http;
+    a.deps.http = {
+      platformCookies: false,
+      async send(request) {
+        sent.push(request);
+        const response = await http.send(request);
+        if (request.url.endsWith("/api/method/login"))
+          started = sessionCookieFrom(response.headers["set-cookie"] ?? "");
+        return response;
+      },
+    };
     await signIn(a);
-    expect(a.states.at(-1)).toBeInstanceOf(AuthenticationLoading);
-    expect(hook).toHaveBeenCalledTimes(1);
-    // The login itself succeeded, so the session is kept; nothing else is.
-    expect(a.deps.session.value).toMatch(/^sid=/);
-    expect(await a.deps.preferences.containsKey("user")).toBe(false);
+    if (error === null) {
+      // A reply the app cannot read is a plain failure: no state, the machine goes on.
+      expect(a.states.at(-1)).toBeInstanceOf(AuthenticationLoading);
+      expect(hook).toHaveBeenCalledTimes(1);
+    } else expect((a.states.at(-1) as AuthenticationError).record.error).toBe(error);
+    expect(started).toMatch(/^sid=/);
+    expect(sent.at(-1)).toMatchObject({ method: "POST", headers: { Cookie: started } });
+    expect(sent.at(-1)?.url).toBe(`${hr.base}/api/method/logout`);
+    const ended = await fetch(`${hr.base}/api/method/frappe.auth.get_logged_user`, {
+      headers: { Cookie: started },
+    });
+    expect(ended.status).toBe(403);
+    expect(a.deps.session.value).toBeNull();
+    for (const key of ["user", "attendance_sync", "leave_sync"])
+      expect(await a.deps.preferences.containsKey(key)).toBe(false);
     a.auth.add(
       new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: demo.password })),
     );

@@ -118,18 +118,28 @@ export class AuthenticationProvider {
       }
       await session.set(http.platformCookies ? "" : sessionCookieFrom(setCookie ?? ""));
 
-      const logged = await authenticatedRequest(
-        this.deps,
-        "GET",
-        "/api/method/frappe.auth.get_logged_user",
-      );
-      if (!isSuccess(logged))
-        throw new AuthenticationException(new DataAuthentication({ error: messageOf(logged) }));
-      const user = readJsonObject(logged).message;
-      if (typeof user !== "string") throw new TypeError("The server named no signed-in user");
-      await preferences.setString("user", user);
-      await preferences.setString("attendance_sync", initialSyncCursor());
-      await preferences.setString("leave_sync", initialSyncCursor());
+      const written: string[] = [];
+      const store = async (key: string, value: string) => {
+        written.push(key);
+        await preferences.setString(key, value);
+      };
+      try {
+        const logged = await authenticatedRequest(
+          this.deps,
+          "GET",
+          "/api/method/frappe.auth.get_logged_user",
+        );
+        if (!isSuccess(logged))
+          throw new AuthenticationException(new DataAuthentication({ error: messageOf(logged) }));
+        const user = readJsonObject(logged).message;
+        if (typeof user !== "string") throw new TypeError("The server named no signed-in user");
+        await store("user", user);
+        await store("attendance_sync", initialSyncCursor());
+        await store("leave_sync", initialSyncCursor());
+      } catch (error) {
+        await this.abandonSession(written);
+        throw error;
+      }
       return new DataAuthentication({ success: "login success" });
     } catch (error) {
       if (error instanceof AuthenticationException) {
@@ -137,6 +147,17 @@ export class AuthenticationProvider {
       }
       throw error;
     }
+  }
+
+  /**
+   * Undoes a sign-in that failed after its login request: ends the new session on the server
+   * (whatever that answers), forgets it, and removes the keys the sign-in had written, so a
+   * half-made sign-in leaves neither a live session nor a stored one.
+   */
+  private async abandonSession(written: string[]): Promise<void> {
+    await authenticatedRequest(this.deps, "POST", "/api/method/logout").catch(() => undefined);
+    await this.deps.session.clear();
+    for (const key of written) await this.deps.preferences.remove(key);
   }
 
   /** Ends the session on the server, then forgets every setting and the session. */
