@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { Bloc, type BlocState } from "../src/core/bloc";
 import { LoadingIndicator } from "../src/core/loading-indicator";
 import { DataAuthentication, DataServerAuthentication } from "../src/models/authentication";
+import { DataEmployee } from "../src/models/employee";
 import { DataProfile } from "../src/models/profile";
 import { AuthenticationBloc } from "../src/modules/authentication/bloc/authentication-bloc";
 import {
@@ -20,6 +21,7 @@ import {
   serverUrlFor,
   sessionCookieFrom,
 } from "../src/modules/authentication/data/authentication-provider";
+import { EmployeeBloc } from "../src/modules/employee/bloc/employee-bloc";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitBloc } from "../src/modules/init/bloc/init-bloc";
 import type { InitGet } from "../src/modules/init/bloc/init-state";
@@ -352,6 +354,33 @@ describe("employee and profile", () => {
     const result = await new EmployeeProvider(a.deps).loadList();
     expect(result.list?.map((e) => e.name)).toEqual(["E-1", "E-2", "E-3"]);
     expect(JSON.parse((await a.deps.preferences.getString("employee"))!).name).toBe("E-1");
+  });
+
+  // A wrongly typed reply is not an employee: the load fails, nothing is stored, and the next
+  // load asks the server again.
+  it.each([
+    ["a data entry that is a number", { data: [7] }],
+    ["a name that is a number", { data: [{ name: 7, company: "C" }] }],
+    ["a company that is an object", { data: [{ name: "E-1", company: { name: "C" } }] }],
+    ["data that is an object", { data: { name: "E-1" } }],
+  ])("an Employee reply with %s stores nothing", async (_c, reply) => {
+    const hook = vi.spyOn(Bloc, "onError").mockImplementation(() => {});
+    await hr.fault({
+      path: "/api/resource/Employee",
+      status: 200,
+      body: JSON.stringify(reply),
+      contentType: "application/json",
+    });
+    const a = app();
+    await signIn(a);
+    const failed = hook.mock.calls.filter(([bloc]) => bloc instanceof EmployeeBloc);
+    expect(failed.map(([, error]) => error)).toEqual([expect.any(TypeError)]);
+    expect(await a.deps.preferences.containsKey("employee")).toBe(false);
+    const next = await new EmployeeProvider(a.deps).loadList();
+    expect(next).toBeInstanceOf(DataEmployee);
+    expect(JSON.parse((await a.deps.preferences.getString("employee"))!).name).toBe(
+      next.list?.[0].name,
+    );
   });
 
   it("getProfile merges the employee's company and designation; without a user it fails with 'user empty'", async () => {

@@ -1,3 +1,5 @@
+import { textField } from "./json";
+
 /** The server selection request and result. `url` is the text form of the server address. */
 export class DataServerAuthentication {
   error: string | null;
@@ -25,13 +27,13 @@ export class DataAuthentication {
     this.success = fields.success ?? null;
   }
 
+  /** Fails with `RecordDecodingError` on a member that is not a text. */
   static fromJson(json: Record<string, unknown>): DataAuthentication {
-    const t = (k: string) => (typeof json[k] === "string" ? (json[k] as string) : null);
     return new DataAuthentication({
-      usr: t("usr"),
-      pwd: t("pwd"),
-      error: t("error"),
-      success: t("success"),
+      usr: textField(json, "usr"),
+      pwd: textField(json, "pwd"),
+      error: textField(json, "error"),
+      success: textField(json, "success"),
     });
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { DataAuthentication } from "./authentication";
 import { DataEmployee } from "./employee";
+import { RecordDecodingError } from "./json";
 import { DataProfile } from "./profile";
 
 const employeeJson = {
@@ -99,5 +101,30 @@ describe("DataProfile", () => {
     expect(new DataProfile({ new_password: 'a"b', email: "x" }).toPassword()).toBe(
       '{"new_password":"a\\"b"}',
     );
+  });
+});
+
+describe("members of another kind", () => {
+  it.each([
+    ["an Employee name that is a number", () => DataEmployee.fromJson({ name: 7 })],
+    ["a company that is an object", () => DataEmployee.fromJson({ company: { name: "C" } })],
+    ["a creation that is a number", () => DataEmployee.fromJson({ creation: 1709280902 })],
+    ["a status that is a truth value", () => DataEmployee.fromJson({ status: true })],
+    ["a list entry that is a number", () => DataEmployee.fromJsonList([7])],
+    ["a list entry that is a list", () => DataEmployee.fromJsonList([{ name: "a" }, ["b"]])],
+    ["a stored employee that is a list", () => DataEmployee.fromString("[1]")],
+    ["a User e-mail that is a number", () => DataProfile.fromJson({ email: 5 })],
+    ["a User image that is a list", () => DataProfile.fromJson({ user_image: [] })],
+    ["a stored profile that is a text", () => DataProfile.fromString('"x"')],
+    ["a sign-in user that is a number", () => DataAuthentication.fromJson({ usr: 1 })],
+  ])("fail to read: %s", (_c, read) => {
+    expect(read).toThrow(RecordDecodingError);
+  });
+
+  it("null and absent members are both absent, in every record", () => {
+    const employee = DataEmployee.fromJson({ name: null, company: "C", creation: null });
+    expect([employee.name, employee.company, employee.creation]).toEqual([null, "C", null]);
+    expect(DataProfile.fromJson({ email: null, user_image: null }).toJson().email).toBeNull();
+    expect(DataAuthentication.fromJson({ usr: null }).usr).toBeNull();
   });
 });

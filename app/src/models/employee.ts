@@ -1,5 +1,5 @@
 import { DateTime } from "../format/datetime";
-import { type Json, text } from "./json";
+import { type Json, jsonObject, textField } from "./json";
 
 const TEXT_KEYS = [
   "name",
@@ -43,23 +43,26 @@ export class DataEmployee {
     Object.assign(this, fields);
   }
 
+  /** Fails with `RecordDecodingError` on a member of another kind (a number, an object, ...). */
   static fromJson(json: Json): DataEmployee {
     const record = new DataEmployee();
-    for (const key of TEXT_KEYS) record[key as TextKey] = text(json, key);
+    for (const key of TEXT_KEYS) record[key as TextKey] = textField(json, key);
     if (record.leave_approver === "") record.leave_approver = null;
-    const creation = text(json, "creation");
-    const birth = text(json, "date_of_birth");
+    const creation = textField(json, "creation");
+    const birth = textField(json, "date_of_birth");
     if (creation !== null) record.creation = DateTime.parse(creation);
     if (birth !== null) record.date_of_birth = DateTime.parse(birth);
     return record;
   }
 
   static fromString(source: string): DataEmployee {
-    return DataEmployee.fromJson(JSON.parse(source) as Json);
+    return DataEmployee.fromJson(jsonObject(JSON.parse(source), "The employee record"));
   }
 
   static fromJsonList(list: unknown[]): DataEmployee {
-    return new DataEmployee({ list: list.map((item) => DataEmployee.fromJson(item as Json)) });
+    return new DataEmployee({
+      list: list.map((item) => DataEmployee.fromJson(jsonObject(item, "An Employee entry"))),
+    });
   }
 
   /** The stored form. An absent date is written as null rather than failing the write. */

@@ -1,4 +1,4 @@
-import { type Json, text } from "./json";
+import { type Json, jsonObject, textField } from "./json";
 
 /** The user's User document, with the employee's company and designation merged in. */
 export class DataProfile {
@@ -19,31 +19,32 @@ export class DataProfile {
     Object.assign(this, fields);
   }
 
+  /** Fails with `RecordDecodingError` on a member of another kind (a number, an object, ...). */
   static fromJson(json: Json): DataProfile {
     return new DataProfile({
-      full_name: text(json, "full_name"),
-      last_name: text(json, "last_name"),
-      user_image: text(json, "user_image"),
-      first_name: text(json, "first_name"),
-      email: text(json, "email"),
-      username: text(json, "username"),
-      doctype: text(json, "doctype"),
-      company: text(json, "company"),
-      title: text(json, "title"),
+      full_name: textField(json, "full_name"),
+      last_name: textField(json, "last_name"),
+      user_image: textField(json, "user_image"),
+      first_name: textField(json, "first_name"),
+      email: textField(json, "email"),
+      username: textField(json, "username"),
+      doctype: textField(json, "doctype"),
+      company: textField(json, "company"),
+      title: textField(json, "title"),
     });
   }
 
   /** Reads a stored profile; `company` and `title` are not read back (they come from the employee). */
   static fromString(source: string): DataProfile {
-    const json = JSON.parse(source) as Json;
+    const json = jsonObject(JSON.parse(source), "The profile record");
     return new DataProfile({
-      full_name: text(json, "full_name"),
-      last_name: text(json, "last_name"),
-      user_image: text(json, "user_image"),
-      first_name: text(json, "first_name"),
-      doctype: text(json, "doctype"),
-      email: text(json, "email"),
-      username: text(json, "username"),
+      full_name: textField(json, "full_name"),
+      last_name: textField(json, "last_name"),
+      user_image: textField(json, "user_image"),
+      first_name: textField(json, "first_name"),
+      doctype: textField(json, "doctype"),
+      email: textField(json, "email"),
+      username: textField(json, "username"),
     });
   }
 
