@@ -26,10 +26,7 @@ const server = createServer((_req, res) => {
 await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/method/login`;
 
-const used = () => {
-  const m = process.memoryUsage();
-  return m.rss;
-};
+const used = () => process.memoryUsage().rss;
 
 async function measure(label: string, read: () => Promise<unknown>) {
   globalThis.gc?.();
