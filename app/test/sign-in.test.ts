@@ -37,7 +37,7 @@ import {
 } from "../src/modules/profile/bloc/profile-state";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
-import type { HttpRequest } from "../src/platform/http/types";
+import { type HttpRequest, REPLY_LIMIT } from "../src/platform/http/types";
 import { createRootRegistry } from "../src/root/registry";
 import { demo, type HrServer, nodeDeps, startHrServer } from "./hr-server";
 
@@ -189,6 +189,22 @@ describe("sign-in against the HR server", () => {
       "AuthenticationLoading",
       "UserAuthenticated",
     ]);
+  });
+
+  it("a login reply past the size limit is not read on, and the screen says why", async () => {
+    await hr.fault({
+      path: "/api/method/login",
+      status: 200,
+      body: `{"message":"${"x".repeat(REPLY_LIMIT)}"}`,
+      contentType: "application/json",
+    });
+    const a = app();
+    await signIn(a);
+    expect((a.states.at(-1) as AuthenticationError).record.error).toBe(
+      "The server's reply is too large (over 5 MB)",
+    );
+    expect(a.deps.session.value).toBeNull();
+    expect(await a.deps.preferences.containsKey("user")).toBe(false);
   });
 
   it("an unreachable server reports the socket's failure", async () => {
