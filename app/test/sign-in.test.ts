@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Bloc, type BlocState } from "../src/core/bloc";
 import { LoadingIndicator } from "../src/core/loading-indicator";
+import { DatabaseProvider } from "../src/database/database-provider";
 import { DataAuthentication, DataServerAuthentication } from "../src/models/authentication";
 import { DataProfile } from "../src/models/profile";
 import { AuthenticationBloc } from "../src/modules/authentication/bloc/authentication-bloc";
@@ -25,6 +26,7 @@ import type { InitGet } from "../src/modules/init/bloc/init-state";
 import { InitProvider } from "../src/modules/init/data/init-provider";
 import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
+import { PerformanceProvider } from "../src/modules/performance/data/performance-provider";
 import { ProfileBloc } from "../src/modules/profile/bloc/profile-bloc";
 import { ChangePassword, GetProfile } from "../src/modules/profile/bloc/profile-event";
 import {
@@ -33,7 +35,9 @@ import {
   type ProfileGet,
 } from "../src/modules/profile/bloc/profile-state";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
+import { SalaryProvider } from "../src/modules/salary/data/salary-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
+import { createNodeDatabaseDriver } from "../src/platform/database/node";
 import { createRootRegistry } from "../src/root/registry";
 import { demo, type HrServer, nodeDeps, startHrServer } from "./hr-server";
 
@@ -50,6 +54,7 @@ afterEach(async () => {
 /** The root's machines over one set of Node stores, with every event added to a peer recorded. */
 function app() {
   const deps = nodeDeps();
+  const database = new DatabaseProvider(createNodeDatabaseDriver());
   const registry = createRootRegistry({
     theme: () => new ThemeProvider(deps.preferences),
     init: () => new InitProvider(deps.preferences),
@@ -58,6 +63,8 @@ function app() {
     authentication: () => new AuthenticationProvider(deps),
     onBoard: () => new OnBoardProvider(),
     messaging: () => new MessagingProvider(),
+    performance: () => new PerformanceProvider(deps, database),
+    salary: () => new SalaryProvider(deps, database),
   });
   const created: string[] = [];
   const sent: string[] = [];

@@ -20,10 +20,14 @@ import { OnBoardBloc } from "../modules/onboard/bloc/onboard-bloc";
 import { OnBoardProvider } from "../modules/onboard/data/onboard-provider";
 import { OnBoardRepository } from "../modules/onboard/data/onboard-repository";
 import { PerformanceBloc } from "../modules/performance/bloc/performance-bloc";
+import { PerformanceProvider } from "../modules/performance/data/performance-provider";
+import { PerformanceRepository } from "../modules/performance/data/performance-repository";
 import { ProfileBloc } from "../modules/profile/bloc/profile-bloc";
 import { ProfileProvider } from "../modules/profile/data/profile-provider";
 import { ProfileRepository } from "../modules/profile/data/profile-repository";
 import { SalaryBloc } from "../modules/salary/bloc/salary-bloc";
+import { SalaryProvider } from "../modules/salary/data/salary-provider";
+import { SalaryRepository } from "../modules/salary/data/salary-repository";
 import { ThemeBloc } from "../modules/theme/bloc/theme-bloc";
 import { GetThemeMode } from "../modules/theme/bloc/theme-event";
 import { ThemeProvider } from "../modules/theme/data/theme-provider";
@@ -42,6 +46,8 @@ export interface RootProviders {
   authentication: () => AuthenticationProvider;
   onBoard: () => OnBoardProvider;
   messaging: () => MessagingProvider;
+  performance: () => PerformanceProvider;
+  salary: () => SalaryProvider;
 }
 
 const platformProviders: RootProviders = {
@@ -52,6 +58,8 @@ const platformProviders: RootProviders = {
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
+  performance: () => new PerformanceProvider(),
+  salary: () => new SalaryProvider(),
 };
 
 export function createRootRegistry(providers: RootProviders = platformProviders): BlocRegistry {
@@ -69,9 +77,12 @@ export function createRootRegistry(providers: RootProviders = platformProviders)
     defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(providers.profile()))),
     defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(providers.employee()))),
     defineBloc(LeaveBloc, () => new LeaveBloc()),
-    defineBloc(PerformanceBloc, () => new PerformanceBloc()),
+    defineBloc(
+      PerformanceBloc,
+      () => new PerformanceBloc(new PerformanceRepository(providers.performance())),
+    ),
     defineBloc(AttendanceBloc, () => new AttendanceBloc()),
-    defineBloc(SalaryBloc, () => new SalaryBloc()),
+    defineBloc(SalaryBloc, () => new SalaryBloc(new SalaryRepository(providers.salary()))),
     defineBloc(NotificationBloc, () => new NotificationBloc()),
     defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),
     defineBloc(MessagingBloc, () => {
