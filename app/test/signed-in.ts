@@ -2,12 +2,13 @@ import { DatabaseProvider } from "../src/database/database-provider";
 import { DataAuthentication } from "../src/models/authentication";
 import { AuthenticationProvider } from "../src/modules/authentication/data/authentication-provider";
 import { createNodeDatabaseDriver } from "../src/platform/database/node";
+import { Pref } from "../src/platform/preferences/keys";
 import { demo, type HrServer, nodeDeps } from "./hr-server";
 
 /** Node stores signed in as the demo user of `hr`, and a fresh in-memory local database. */
 export async function signedIn(hr: HrServer) {
   const deps = nodeDeps();
-  await deps.preferences.setString("URL", hr.base);
+  await deps.preferences.set(Pref.URL, hr.base);
   await new AuthenticationProvider(deps).login(
     new DataAuthentication({ usr: demo.user, pwd: demo.password }),
   );

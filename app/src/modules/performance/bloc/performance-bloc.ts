@@ -1,4 +1,4 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { PerformanceException } from "../data/performance-exception";
 import type { PerformanceRepository } from "../data/performance-repository";
 import {
@@ -18,9 +18,10 @@ import {
   PerformanceListLoaded,
   PerformanceListToDumpLoaded,
   PerformanceLoading,
+  type PerformanceState,
 } from "./performance-state";
 
-export class PerformanceBloc extends Bloc<PerformanceEvent, BlocState> {
+export class PerformanceBloc extends Bloc<PerformanceEvent, PerformanceState> {
   constructor(readonly repository: PerformanceRepository) {
     super(new PerformanceInit());
     this.errorState(PerformanceException, (record) => new PerformanceError(record));

@@ -1,10 +1,16 @@
-import { BlocState, RecordState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
 import type { DataPerformance } from "../../../models/performance";
 
-export class PerformanceInit extends BlocState {}
-export class PerformanceLoading extends BlocState {}
-export class PerformanceListToDumpLoaded extends RecordState<DataPerformance> {}
-export class PerformanceListLoaded extends RecordState<DataPerformance> {}
-export class PerformanceListDeleted extends RecordState<DataPerformance> {}
-export class PerformanceDetailLoaded extends RecordState<DataPerformance> {}
-export class PerformanceError extends RecordState<DataPerformance> {}
+declare const brand: unique symbol;
+type Performance = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class PerformanceState extends ModuleState<Performance> {}
+
+export class PerformanceInit extends PerformanceState {}
+export class PerformanceLoading extends PerformanceState {}
+export class PerformanceListToDumpLoaded extends RecordState<Performance, DataPerformance> {}
+export class PerformanceListLoaded extends RecordState<Performance, DataPerformance> {}
+export class PerformanceListDeleted extends RecordState<Performance, DataPerformance> {}
+export class PerformanceDetailLoaded extends RecordState<Performance, DataPerformance> {}
+export class PerformanceError extends RecordState<Performance, DataPerformance> {}

@@ -1,4 +1,4 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { SalaryException } from "../data/salary-exception";
 import type { SalaryRepository } from "../data/salary-repository";
 import {
@@ -18,9 +18,10 @@ import {
   SalaryListLoaded,
   SalaryListToDumpLoaded,
   SalaryLoading,
+  type SalaryState,
 } from "./salary-state";
 
-export class SalaryBloc extends Bloc<SalaryEvent, BlocState> {
+export class SalaryBloc extends Bloc<SalaryEvent, SalaryState> {
   constructor(readonly repository: SalaryRepository) {
     super(new SalaryInit());
     this.errorState(SalaryException, (record) => new SalaryError(record));
