@@ -2,6 +2,8 @@ import { Capacitor } from "@capacitor/core";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
+import { CapacitorConnectivity } from "./network/capacitor";
+import type { Connectivity } from "./network/types";
 import type { PdfOutput } from "./pdf/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
@@ -48,6 +50,7 @@ export const platform = {
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
   ),
+  connectivity: once<Connectivity>(() => new CapacitorConnectivity()),
   // Loaded on the first export only: the writers and their plugins stay out of the first screen.
   pdf: once<Promise<PdfOutput>>(() =>
     native()
