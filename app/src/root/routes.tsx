@@ -1,11 +1,10 @@
-import type { ReactElement } from "react";
+import { IonPage } from "@ionic/react";
+import { lazy, type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
-import { LoginPage } from "../modules/authentication/page/LoginPage";
-import { SelectServerPage } from "../modules/authentication/page/SelectServerPage";
 import { InitPage } from "../modules/init/page/InitPage";
-import { MainPage } from "../modules/main/page/MainPage";
-import { OnBoardPage } from "../modules/onboard/page/OnBoardPage";
 import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
+
+const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -18,21 +17,39 @@ function NamedRecordRoute(props: { route: string }) {
   return <PlaceholderPage route={props.route} title={name} />;
 }
 
+/**
+ * Every route is one Ionic page; the screens inside it come and go without replacing the page,
+ * so Ionic never leaves a hidden page in front (the screens at "/" swap in place).
+ */
+function page(element: ReactElement): ReactElement {
+  return (
+    <IonPage>
+      <Suspense fallback={null}>{element}</Suspense>
+    </IonPage>
+  );
+}
+
 /** The named routes of the app. */
 export const routes: ReadonlyArray<{ path: string; element: ReactElement }> = [
-  { path: "/", element: <InitPage /> },
-  { path: "/onBoard", element: <OnBoardPage /> },
-  { path: "/serverSelect", element: <SelectServerPage /> },
-  { path: "/login", element: <LoginPage /> },
-  { path: "/forgot", element: <PlaceholderPage route="/forgot" /> },
-  { path: "/main", element: <MainPage /> },
-  { path: "/timeSheet", element: <PlaceholderPage route="/timeSheet" /> },
-  { path: "/performanceDetail", element: <NamedRecordRoute route="/performanceDetail" /> },
-  { path: "/salaryDetail", element: <NamedRecordRoute route="/salaryDetail" /> },
-  { path: "/leave", element: <PlaceholderPage route="/leave" /> },
-  { path: "/newleave", element: <PlaceholderPage route="/newleave" /> },
-  { path: "/newattendance", element: <PlaceholderPage route="/newattendance" /> },
-  { path: "/attendanceDetail", element: <NamedRecordRoute route="/attendanceDetail" /> },
-  { path: "/clockIn", element: <PlaceholderPage route="/clockIn" /> },
-  { path: "/notification", element: <PlaceholderPage route="/notification" /> },
+  { path: "/", element: page(<InitPage />) },
+  { path: "/onBoard", element: <Navigate to="/" replace /> },
+  { path: "/serverSelect", element: <Navigate to="/" replace /> },
+  { path: "/login", element: <Navigate to="/" replace /> },
+  { path: "/forgot", element: page(<ForgotPage />) },
+  { path: "/main", element: <Navigate to="/" replace /> },
+  { path: "/timeSheet", element: page(<PlaceholderPage route="/timeSheet" title="Timesheet" />) },
+  { path: "/performanceDetail", element: page(<NamedRecordRoute route="/performanceDetail" />) },
+  { path: "/salaryDetail", element: page(<NamedRecordRoute route="/salaryDetail" />) },
+  { path: "/leave", element: page(<PlaceholderPage route="/leave" title="Leave" />) },
+  { path: "/newleave", element: page(<PlaceholderPage route="/newleave" title="New Leave" />) },
+  {
+    path: "/newattendance",
+    element: page(<PlaceholderPage route="/newattendance" title="New Attendance" />),
+  },
+  { path: "/attendanceDetail", element: page(<NamedRecordRoute route="/attendanceDetail" />) },
+  { path: "/clockIn", element: page(<PlaceholderPage route="/clockIn" title="Clock In" />) },
+  {
+    path: "/notification",
+    element: page(<PlaceholderPage route="/notification" title="Notification" />),
+  },
 ];

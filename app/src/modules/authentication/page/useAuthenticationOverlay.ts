@@ -1,21 +1,29 @@
 import { useState } from "react";
 import { useBlocFailure, useBlocListener } from "../../../core/bloc-react";
+import { UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { LoadingIndicator } from "../../../core/loading-indicator";
 import type { AuthenticationBloc } from "../bloc/authentication-bloc";
-import { AuthenticationLoading, ServerAuthenticationLoading } from "../bloc/authentication-state";
+import {
+  AuthenticationLoading,
+  ServerAuthenticationLoading,
+  UserAuthenticated,
+} from "../bloc/authentication-state";
 
-/** Said when a request failed in a way no error state reports (an unreadable reply, say). */
-export const UNREPORTED_FAILURE = "something went wrong, please try again";
+export { UNREPORTED_FAILURE };
 
 /**
- * The loading overlay follows the machine: shown while it works, hidden on its result or error.
- * A failure that no state reports would leave the overlay up for good, so it also hides the
- * overlay and gives the screen a text to show.
+ * The loading overlay follows the machine: shown while it works, hidden on its result or error
+ * (after sign-in it stays until the first tab is drawn). A failure that no state reports would
+ * leave the overlay up for good, so it also hides the overlay and gives the screen a text.
  */
 export function useAuthenticationOverlay(bloc: AuthenticationBloc): string | null {
   const [failure, setFailure] = useState<string | null>(null);
   useBlocListener(bloc, (state) => {
-    if (state instanceof AuthenticationLoading || state instanceof ServerAuthenticationLoading) {
+    if (
+      state instanceof AuthenticationLoading ||
+      state instanceof ServerAuthenticationLoading ||
+      state instanceof UserAuthenticated
+    ) {
       setFailure(null);
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
     } else {
