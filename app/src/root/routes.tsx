@@ -1,6 +1,7 @@
 import { IonPage } from "@ionic/react";
 import { lazy, type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
+import { Route, type RoutePath } from "../core/route-table";
 import { InitPage } from "../modules/init/page/InitPage";
 import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
 
@@ -10,7 +11,7 @@ const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
  * is nothing to show, so it goes back to "/".
  */
-function NamedRecordRoute(props: { route: string }) {
+function NamedRecordRoute(props: { route: RoutePath }) {
   const [params] = useSearchParams();
   const name = params.get("name");
   if (!name) return <Navigate to="/" replace />;
@@ -29,27 +30,27 @@ function page(element: ReactElement): ReactElement {
   );
 }
 
-/** The named routes of the app. */
-export const routes: ReadonlyArray<{ path: string; element: ReactElement }> = [
-  { path: "/", element: page(<InitPage />) },
-  { path: "/onBoard", element: <Navigate to="/" replace /> },
-  { path: "/serverSelect", element: <Navigate to="/" replace /> },
-  { path: "/login", element: <Navigate to="/" replace /> },
-  { path: "/forgot", element: page(<ForgotPage />) },
-  { path: "/main", element: <Navigate to="/" replace /> },
-  { path: "/timeSheet", element: page(<PlaceholderPage route="/timeSheet" title="Timesheet" />) },
-  { path: "/performanceDetail", element: page(<NamedRecordRoute route="/performanceDetail" />) },
-  { path: "/salaryDetail", element: page(<NamedRecordRoute route="/salaryDetail" />) },
-  { path: "/leave", element: page(<PlaceholderPage route="/leave" title="Leave" />) },
-  { path: "/newleave", element: page(<PlaceholderPage route="/newleave" title="New Leave" />) },
-  {
-    path: "/newattendance",
-    element: page(<PlaceholderPage route="/newattendance" title="New Attendance" />),
-  },
-  { path: "/attendanceDetail", element: page(<NamedRecordRoute route="/attendanceDetail" />) },
-  { path: "/clockIn", element: page(<PlaceholderPage route="/clockIn" title="Clock In" />) },
-  {
-    path: "/notification",
-    element: page(<PlaceholderPage route="/notification" title="Notification" />),
-  },
-];
+// The screens that "/" shows in place by the start-screen marker are reached only there: their
+// own addresses lead to "/", so an address can never show sign-in to a signed-in user.
+const atStart = <Navigate to="/" replace />;
+
+/** The screen of every named route: a route missing here is a compile error. */
+export const routes: { readonly [P in RoutePath]: ReactElement } = {
+  [Route.init]: page(<InitPage />),
+  [Route.onBoard]: atStart,
+  [Route.serverSelect]: atStart,
+  [Route.login]: atStart,
+  [Route.forgot]: page(<ForgotPage />),
+  [Route.main]: atStart,
+  [Route.timeSheet]: page(<PlaceholderPage route={Route.timeSheet} title="Timesheet" />),
+  [Route.performanceDetail]: page(<NamedRecordRoute route={Route.performanceDetail} />),
+  [Route.salaryDetail]: page(<NamedRecordRoute route={Route.salaryDetail} />),
+  [Route.leave]: page(<PlaceholderPage route={Route.leave} title="Leave" />),
+  [Route.newLeave]: page(<PlaceholderPage route={Route.newLeave} title="New Leave" />),
+  [Route.newAttendance]: page(
+    <PlaceholderPage route={Route.newAttendance} title="New Attendance" />,
+  ),
+  [Route.attendanceDetail]: page(<NamedRecordRoute route={Route.attendanceDetail} />),
+  [Route.clockIn]: page(<PlaceholderPage route={Route.clockIn} title="Clock In" />),
+  [Route.notification]: page(<PlaceholderPage route={Route.notification} title="Notification" />),
+};

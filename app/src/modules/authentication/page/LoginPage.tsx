@@ -3,6 +3,7 @@ import { useBloc, useBlocListener } from "../../../core/bloc-react";
 import { locator } from "../../../core/locator";
 import { debugLog } from "../../../core/log";
 import { NavigationService } from "../../../core/navigation-service";
+import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DatabaseProvider } from "../../../database/database-provider";
 import { DataAuthentication } from "../../../models/authentication";
 import { InitMarker } from "../../../models/init";
@@ -18,9 +19,9 @@ import { UserAuthenticating } from "../bloc/authentication-event";
 import {
   AuthenticationError,
   AuthenticationLoading,
+  ServerAuthenticationLoading,
   UserAuthenticated,
 } from "../bloc/authentication-state";
-import { useAuthenticationOverlay } from "./useAuthenticationOverlay";
 
 export const SIGN_IN_LABEL = "Sign  ";
 
@@ -39,7 +40,11 @@ export function LoginPage() {
   const [enable, setEnable] = useState(true);
   const [label, setLabel] = useState(SIGN_IN_LABEL);
   const [failed, setFailed] = useState(false);
-  const failure = useAuthenticationOverlay(bloc);
+  const failure = useLoadingOverlay(bloc, [
+    AuthenticationLoading,
+    ServerAuthenticationLoading,
+    UserAuthenticated,
+  ]);
 
   useEffect(() => {
     // Opened now so the first tab does not wait for it.

@@ -1,17 +1,24 @@
 import { useEffect, useState } from "react";
 import { config } from "../../../config";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DataServerAuthentication } from "../../../models/authentication";
 import { platform } from "../../../platform";
+import { Pref } from "../../../platform/preferences/keys";
 import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
 import { DisplayLargeText } from "../../../widgets/atoms/texts";
 import { InputText } from "../../../widgets/molecules/InputText";
 import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { ServerAuthenticating } from "../bloc/authentication-event";
-import { AuthenticationServerError, ServerAuthenticated } from "../bloc/authentication-state";
+import {
+  AuthenticationLoading,
+  AuthenticationServerError,
+  ServerAuthenticated,
+  ServerAuthenticationLoading,
+  UserAuthenticated,
+} from "../bloc/authentication-state";
 import { serverUrlFor } from "../data/authentication-provider";
-import { useAuthenticationOverlay } from "./useAuthenticationOverlay";
 
 export const EMPTY_SERVER = "Server can not be empty";
 
@@ -27,13 +34,17 @@ export function SelectServerPage() {
   const state = useBlocState(bloc);
   const [name, setName] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const failure = useAuthenticationOverlay(bloc);
+  const failure = useLoadingOverlay(bloc, [
+    AuthenticationLoading,
+    ServerAuthenticationLoading,
+    UserAuthenticated,
+  ]);
 
   useEffect(() => {
     let live = true;
     platform
       .preferences()
-      .getString("URL")
+      .get(Pref.URL)
       .then((stored) => {
         if (live) setName((typed) => typed || serverFieldText(stored));
       })

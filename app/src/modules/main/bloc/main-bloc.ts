@@ -1,10 +1,10 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { MainException } from "../data/main-exception";
 import type { MainRepository } from "../data/main-repository";
 import { MainEvent } from "./main-event";
-import { MainError, MainInit, MainLoading, PagesLoaded } from "./main-state";
+import { MainError, MainInit, MainLoading, type MainState, PagesLoaded } from "./main-state";
 
-export class MainBloc extends Bloc<MainEvent, BlocState> {
+export class MainBloc extends Bloc<MainEvent, MainState> {
   constructor(readonly repository: MainRepository) {
     super(new MainInit());
     this.errorState(MainException, (record) => new MainError(record));
