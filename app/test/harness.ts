@@ -16,6 +16,7 @@ import {
 } from "../src/modules/authentication/data/authentication-provider";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitProvider } from "../src/modules/init/data/init-provider";
+import { MainProvider } from "../src/modules/main/data/main-provider";
 import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { PerformanceProvider } from "../src/modules/performance/data/performance-provider";
@@ -51,6 +52,7 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     messaging: () => new MessagingProvider(),
     performance: () => new PerformanceProvider(stores, stores.database),
     salary: () => new SalaryProvider(stores, stores.database),
+    main: () => new MainProvider(() => []),
   };
 }
 
