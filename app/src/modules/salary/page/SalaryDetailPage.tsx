@@ -6,6 +6,7 @@ import { useBack } from "../../../core/use-back";
 import { useExport } from "../../../core/use-export";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { useRouteRecord } from "../../../core/use-route-record";
+import { Mode } from "../../../design/mode";
 import { date } from "../../../format";
 import { DataSalary, type SalaryGroup } from "../../../models/salary";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
@@ -76,6 +77,7 @@ export default function SalaryDetailPage() {
           />
           <HeaderBar
             center={false}
+            textMode={Mode.SECONDARY}
             leftTitle="Month & Year"
             leftValue={detail?.start_date ? date.format(detail.start_date) : ""}
             rightTitle="Net Salary"
