@@ -29,6 +29,11 @@ async function pdfMakeWith(fonts: PdfFonts) {
   return loaded;
 }
 
+/** Loads the PDF writer and the fonts ahead of a first export, so that the tap only renders. */
+export async function preparePdf(fonts: PdfFonts): Promise<void> {
+  await pdfMakeWith(fonts);
+}
+
 function checkedTexts(node: PdfNode, covered: ReadonlySet<number>): PdfNode {
   if (typeof node === "string") return printable(node, covered);
   if (Array.isArray(node)) return node.map((child) => checkedTexts(child, covered));

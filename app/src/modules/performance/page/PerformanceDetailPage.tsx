@@ -43,6 +43,11 @@ export default function PerformanceDetailPage() {
   });
   // Asked once the first frame is drawn.
   useEffect(() => bloc.add(new LoadPerformanceDetail(record)), [bloc, record]);
+  // The writer is large: it loads while the user reads, not when the download is tapped.
+  useEffect(() => {
+    const timer = setTimeout(() => void files.prepare(), 500);
+    return () => clearTimeout(timer);
+  }, []);
   const exporter = useExport(async () => {
     if (detail === null) return;
     const file = await pdf.generate(detail);

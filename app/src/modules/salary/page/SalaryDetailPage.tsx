@@ -55,6 +55,11 @@ export default function SalaryDetailPage() {
   });
   // Asked once the first frame is drawn.
   useEffect(() => bloc.add(new LoadSalaryDetail(record)), [bloc, record]);
+  // The writer is large: it loads while the user reads, not when the download is tapped.
+  useEffect(() => {
+    const timer = setTimeout(() => void pdf.prepare(), 500);
+    return () => clearTimeout(timer);
+  }, []);
   const exporter = useExport(async () => {
     if (detail === null) return;
     const file = await pdf.generate(detail);

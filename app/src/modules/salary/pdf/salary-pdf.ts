@@ -2,7 +2,7 @@ import { debugLog } from "../../../core/log";
 import type { DataSalary } from "../../../models/salary";
 import type { PdfDocument } from "../../../pdf/document";
 import { safeBaseName } from "../../../pdf/file-name";
-import { renderPdf } from "../../../pdf/render";
+import { preparePdf, renderPdf } from "../../../pdf/render";
 import { platform } from "../../../platform";
 import type { PdfOutput, SavedFile } from "../../../platform/pdf/types";
 import { salaryDocument, salaryFileName } from "./salary-document";
@@ -10,6 +10,16 @@ import { salaryDocument, salaryFileName } from "./salary-document";
 /** Exports a slip as a PDF file in the user's downloads, and opens saved files. */
 export class SalaryPdf {
   constructor(private readonly output: () => Promise<PdfOutput> = platform.pdf) {}
+
+  /** Loads the writer and fonts in the background (a detail screen calls it once drawn). */
+  async prepare(): Promise<void> {
+    try {
+      const output = await this.output();
+      await preparePdf(await output.fonts());
+    } catch (error) {
+      debugLog("the PDF writer did not load ahead", error);
+    }
+  }
 
   /** Builds and saves the slip's document; yields the saved file. */
   generate(salary: DataSalary): Promise<SavedFile> {
