@@ -104,6 +104,12 @@ test("the salary filter: a year without slips says 'Empty List', the remembered 
   const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.filter_salary"));
   expect(JSON.parse(stored!)).toEqual({ year: String(newest), type: "Highest" });
 
+  // After a restart the tab opens with the remembered filter applied.
+  await page.reload();
+  await openTab(page, "Salary");
+  await expect(yearHeaders(page)).toHaveText([String(newest)]);
+  await expect(listCards(page)).toHaveCount(pays.length);
+
   await page.getByRole("button", { name: "Filter" }).click();
   await page.getByRole("button", { name: "Reset" }).click();
   await expect(listCards(page)).toHaveCount(24);
