@@ -2,14 +2,13 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import type { Download, Page } from "@playwright/test";
 import { demo, presetPreferences } from "../fixtures";
+import { LoginPage } from "./login-page";
 
 /** Signs in from the login marker and waits for the main page's tabs. */
 export async function signedIn(page: Page, baseURL: string, extra: Record<string, string> = {}) {
   await presetPreferences(page, { init: "login page", URL: baseURL, ...extra });
   await page.goto("/");
-  await page.getByRole("textbox", { name: "User ID" }).fill(demo.user);
-  await page.getByRole("textbox", { name: "Password" }).fill(demo.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
+  await new LoginPage(page).signIn(demo.user, demo.password);
   await page.getByRole("tab", { name: "Salary" }).waitFor();
 }
 
