@@ -54,6 +54,11 @@ for (const dark of [false, true]) {
     expect(pdf.text).toContain("Salary Slip");
     expect(pdf.text).toMatch(/Gaji Pokok\s+Rp\. [\d.]+,00/);
     expect(pdf.text).toContain(pdf.download.suggestedFilename().replace(" salary.pdf", ""));
+
+    // Opened by its address alone (a reload, a tapped notification), the slip is read again.
+    await expect(page).toHaveURL(/\/salaryDetail\?name=Sal%20Slip/);
+    await page.reload();
+    await expect(page.getByRole("region", { name: "Earnings" })).toContainText("Gaji Pokok");
   });
 
   test(`performance: the appraisals, one appraisal's detail and its PDF (${theme} theme)`, async ({
