@@ -1,7 +1,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import { useYearList } from "../../../core/use-year-list";
+import { useYearList, type YearListConfig } from "../../../core/use-year-list";
 import { DatabaseProvider } from "../../../database/database-provider";
 import { DateTime } from "../../../format/datetime";
 import { DataSalary } from "../../../models/salary";
@@ -40,6 +40,17 @@ const SLIPS: Array<[string, number, number]> = [
   ["S-2023-06", 2023, 6],
 ];
 
+type SalaryList = ReturnType<typeof useYearList<SalaryState, DataSalary>>;
+
+/** Runs the list's hook and hands its latest result to the test. */
+function Probe(props: {
+  config: YearListConfig<SalaryState, DataSalary>;
+  onList: (list: SalaryList) => void;
+}) {
+  props.onList(useYearList(props.config));
+  return null;
+}
+
 async function setUp(stored?: string) {
   const holder = new DatabaseProvider(
     createWebDatabaseDriver({ directory: `.korvana-test-${crypto.randomUUID()}` }),
@@ -76,31 +87,37 @@ async function setUp(stored?: string) {
     sent.push(event.constructor.name);
     add(event);
   };
-  let list!: ReturnType<typeof useYearList<SalaryState, DataSalary>>;
-  function Probe() {
-    list = useYearList<SalaryState, DataSalary>({
-      bloc,
-      loading: SalaryLoading,
-      loaded: SalaryListLoaded,
-      itemsOf: (state) => (state as SalaryListLoaded).record.list ?? [],
-      error: SalaryError,
-      errorOf: (state) => (state as SalaryError).record.error ?? "",
-      yearOf: (slip) => slip.start_date?.year ?? null,
-      keyOf: (slip) => slip.name ?? "",
-      preference: Pref.filter_salary,
-      loadEvent: () => new LoadSalaryList(),
-      filterEvent: (year, order) =>
-        new FilterSalaryList(new DataSalary({ filterYear: year, filterOrder: order })),
-      refreshEvent: () => new RefreshSalaryListToDump(),
-      preferences,
-      connectivity,
-      now: () => new Date(2026, 5, 1),
-    });
-    return null;
-  }
+  let list!: SalaryList;
+  const config: YearListConfig<SalaryState, DataSalary> = {
+    bloc,
+    loading: SalaryLoading,
+    loaded: SalaryListLoaded,
+    itemsOf: (state) => (state as SalaryListLoaded).record.list ?? [],
+    error: SalaryError,
+    errorOf: (state) => (state as SalaryError).record.error ?? "",
+    yearOf: (slip) => slip.start_date?.year ?? null,
+    keyOf: (slip) => slip.name ?? "",
+    preference: Pref.filter_salary,
+    loadEvent: () => new LoadSalaryList(),
+    filterEvent: (year, order) =>
+      new FilterSalaryList(new DataSalary({ filterYear: year, filterOrder: order })),
+    refreshEvent: () => new RefreshSalaryListToDump(),
+    preferences,
+    connectivity,
+    now: () => new Date(2026, 5, 1),
+  };
   const host = document.createElement("div");
   document.body.append(host);
-  await act(async () => createRoot(host).render(<Probe />));
+  await act(async () =>
+    createRoot(host).render(
+      <Probe
+        config={config}
+        onList={(value) => {
+          list = value;
+        }}
+      />,
+    ),
+  );
   const shown = () =>
     list.rows.map((r) =>
       r.kind === "year" ? `[${r.year}]` : r.kind === "item" ? r.item.name : "none",
