@@ -16,9 +16,12 @@ import {
 } from "../src/modules/authentication/data/authentication-provider";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitProvider } from "../src/modules/init/data/init-provider";
+import { MainProvider } from "../src/modules/main/data/main-provider";
 import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
+import { PerformanceProvider } from "../src/modules/performance/data/performance-provider";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
+import { SalaryProvider } from "../src/modules/salary/data/salary-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
 import { createNodeDatabaseDriver } from "../src/platform/database/node";
 import { createRootRegistry, type RootProviders } from "../src/root/registry";
@@ -47,6 +50,9 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     authentication: () => new AuthenticationProvider(stores),
     onBoard: () => new OnBoardProvider(),
     messaging: () => new MessagingProvider(),
+    performance: () => new PerformanceProvider(stores, stores.database),
+    salary: () => new SalaryProvider(stores, stores.database),
+    main: () => new MainProvider(() => []),
   };
 }
 

@@ -5,8 +5,10 @@ export class LoginPage {
 
   async signIn(user: string, password: string): Promise<void> {
     await this.page.getByRole("textbox", { name: "User ID" }).fill(user);
-    await this.page.getByLabel("Password").fill(password);
-    await this.page.getByRole("button", { name: "Sign In" }).click();
+    const field = this.page.getByRole("textbox", { name: "Password" });
+    await field.fill(password);
+    // After a failure the button shows the failure's text, so the form is sent from the field.
+    await field.press("Enter");
   }
 
   error() {

@@ -2,6 +2,9 @@ import { Capacitor } from "@capacitor/core";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
+import { CapacitorConnectivity } from "./network/capacitor";
+import type { Connectivity } from "./network/types";
+import type { PdfOutput } from "./pdf/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
 import { BrowserPushService } from "./push/browser";
@@ -46,5 +49,12 @@ export const platform = {
   push: once<PushService>(() => (native() ? new NativePushService() : new BrowserPushService())),
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
+  ),
+  connectivity: once<Connectivity>(() => new CapacitorConnectivity()),
+  // Loaded on the first export only: the writers and their plugins stay out of the first screen.
+  pdf: once<Promise<PdfOutput>>(() =>
+    native()
+      ? import("./pdf/capacitor").then((m) => new m.CapacitorPdfOutput())
+      : import("./pdf/browser").then((m) => new m.BrowserPdfOutput()),
   ),
 };

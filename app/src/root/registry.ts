@@ -13,6 +13,8 @@ import { InitProvider } from "../modules/init/data/init-provider";
 import { InitRepository } from "../modules/init/data/init-repository";
 import { LeaveBloc } from "../modules/leave/bloc/leave-bloc";
 import { MainBloc } from "../modules/main/bloc/main-bloc";
+import { MainProvider } from "../modules/main/data/main-provider";
+import { MainRepository } from "../modules/main/data/main-repository";
 import { MessagingBloc } from "../modules/messaging/bloc/messaging-bloc";
 import { MessagingProvider } from "../modules/messaging/data/messaging-provider";
 import { NotificationBloc } from "../modules/notification/bloc/notification-bloc";
@@ -20,10 +22,14 @@ import { OnBoardBloc } from "../modules/onboard/bloc/onboard-bloc";
 import { OnBoardProvider } from "../modules/onboard/data/onboard-provider";
 import { OnBoardRepository } from "../modules/onboard/data/onboard-repository";
 import { PerformanceBloc } from "../modules/performance/bloc/performance-bloc";
+import { PerformanceProvider } from "../modules/performance/data/performance-provider";
+import { PerformanceRepository } from "../modules/performance/data/performance-repository";
 import { ProfileBloc } from "../modules/profile/bloc/profile-bloc";
 import { ProfileProvider } from "../modules/profile/data/profile-provider";
 import { ProfileRepository } from "../modules/profile/data/profile-repository";
 import { SalaryBloc } from "../modules/salary/bloc/salary-bloc";
+import { SalaryProvider } from "../modules/salary/data/salary-provider";
+import { SalaryRepository } from "../modules/salary/data/salary-repository";
 import { ThemeBloc } from "../modules/theme/bloc/theme-bloc";
 import { GetThemeMode } from "../modules/theme/bloc/theme-event";
 import { ThemeProvider } from "../modules/theme/data/theme-provider";
@@ -42,9 +48,13 @@ export interface RootProviders {
   authentication: () => AuthenticationProvider;
   onBoard: () => OnBoardProvider;
   messaging: () => MessagingProvider;
+  performance: () => PerformanceProvider;
+  salary: () => SalaryProvider;
+  /** The tab list of the main page; the app hands in its tab table, tests what they need. */
+  main: () => MainProvider;
 }
 
-const platformProviders: RootProviders = {
+export const platformProviders: RootProviders = {
   theme: () => new ThemeProvider(),
   init: () => new InitProvider(),
   profile: () => new ProfileProvider(),
@@ -52,6 +62,9 @@ const platformProviders: RootProviders = {
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
+  performance: () => new PerformanceProvider(),
+  salary: () => new SalaryProvider(),
+  main: () => new MainProvider(() => []),
 };
 
 export function createRootRegistry(
@@ -74,9 +87,12 @@ export function createRootRegistry(
       defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(use.profile()))),
       defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(use.employee()))),
       defineBloc(LeaveBloc, () => new LeaveBloc()),
-      defineBloc(PerformanceBloc, () => new PerformanceBloc()),
+      defineBloc(
+        PerformanceBloc,
+        () => new PerformanceBloc(new PerformanceRepository(use.performance())),
+      ),
       defineBloc(AttendanceBloc, () => new AttendanceBloc()),
-      defineBloc(SalaryBloc, () => new SalaryBloc()),
+      defineBloc(SalaryBloc, () => new SalaryBloc(new SalaryRepository(use.salary()))),
       defineBloc(NotificationBloc, () => new NotificationBloc()),
       defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),
       defineBloc(MessagingBloc, () => {
@@ -102,7 +118,7 @@ export function createRootRegistry(
         return new AuthenticationBloc(new AuthenticationRepository(use.authentication()), peers);
       }),
       defineBloc(OnBoardBloc, () => new OnBoardBloc(new OnBoardRepository(use.onBoard()))),
-      defineBloc(MainBloc, () => new MainBloc()),
+      defineBloc(MainBloc, () => new MainBloc(new MainRepository(use.main()))),
     ],
     onCreate,
   );
