@@ -81,9 +81,9 @@ describe("DataAttendance conversions", () => {
 
   it("fails the list conversion on an entry that is not a map", () => {
     expect(() => DataAttendance.fromJsonList([{ name: "A" }, "B"])).toThrow(/not a map/);
-    expect(DataAttendance.fromJsonList([{ name: "A" }, { name: "B" }]).list?.map((r) => r.name)).toEqual(
-      ["A", "B"],
-    );
+    expect(
+      DataAttendance.fromJsonList([{ name: "A" }, { name: "B" }]).list?.map((r) => r.name),
+    ).toEqual(["A", "B"]);
   });
 });
 

@@ -111,6 +111,12 @@ export async function serverView(hr: HrServer, stores: NodeStores) {
         `/api/resource/Attendance%20Mobile?fields=${encodeURIComponent('["name","time_in"]')}&filters=${filters}&limit_page_length=0`,
       );
     },
+    /** The `n` most recently modified submitted documents, newest first. */
+    async latest(n: number) {
+      return get(
+        `/api/resource/Attendance%20Mobile?fields=${encodeURIComponent('["name","modified"]')}&filters=${encodeURIComponent('[["docstatus","=",1]]')}&order_by=${encodeURIComponent("modified desc")}&limit_page_length=${n}`,
+      );
+    },
     async files(name: string) {
       const filters = encodeURIComponent(
         JSON.stringify([
