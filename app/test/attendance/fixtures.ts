@@ -133,6 +133,6 @@ export async function cursorOf(stores: NodeStores): Promise<string | null> {
   return stores.preferences.get(Pref.attendance_sync);
 }
 
-export async function rows(stores: NodeStores, table: "Attendance" | "AttendanceAttachment") {
+export async function rows(stores: NodeStores, table: string) {
   return (await stores.database.database()).query(table, { orderBy: "id" });
 }
