@@ -1,0 +1,80 @@
+// A page that runs the attendance module as the app does in the browser (SQLite WASM on OPFS,
+// OPFS files, fetch with the browser's cookie jar, the sync queue started at load), served by
+// the HR server itself so that the session cookie is same-origin.
+import { realPause } from "../../src/core/serial-queue";
+import { AttendanceAttachment, DataAttendance } from "../../src/models/attendance";
+import { DataAuthentication, DataServerAuthentication } from "../../src/models/authentication";
+import { AttendanceProvider } from "../../src/modules/attendance/data/attendance-provider";
+import { configureSyncQueue, initQueue } from "../../src/modules/attendance/data/sync-queue";
+import {
+  AuthenticationProvider,
+  serverUrlFor,
+} from "../../src/modules/authentication/data/authentication-provider";
+import { platform } from "../../src/platform";
+
+declare global {
+  interface Window {
+    korvanaAttendance: {
+      signIn(user: string, password: string): Promise<void>;
+      clockInAndOut(activity: string, customer: string): Promise<string>;
+      localNames(): Promise<string[]>;
+      firstCustomer(): Promise<string>;
+      queueAttempts(): number;
+    };
+  }
+}
+
+let attempts = 0;
+// The queue's 10 s pause, shortened: the test is about surviving the reload, not the wait.
+configureSyncQueue({
+  pause: (ms) => realPause(ms / 40),
+  provider: () => {
+    attempts += 1;
+    return new AttendanceProvider();
+  },
+});
+void initQueue();
+
+async function clockInAndOut(activity: string, customer: string): Promise<string> {
+  const provider = new AttendanceProvider();
+  const selfie = await platform
+    .files()
+    .write("attendance_outbox", "selfie_web1.jpg", new Uint8Array([255, 216, 255, 224, 1, 2, 3]));
+  await provider.checkInLocal(
+    new DataAttendance({
+      customer,
+      activity_type: activity,
+      remark: "made offline",
+      location: "106.8,-6.1",
+      selfie: new AttendanceAttachment({ file_url: selfie }),
+    }),
+  );
+  const latest = await provider.getLatestLocalAttendance();
+  await provider.checkOutLocal(new DataAttendance({ name: latest.name }));
+  return latest.name ?? "";
+}
+
+window.korvanaAttendance = {
+  async signIn(user, password) {
+    const auth = new AuthenticationProvider();
+    await auth.server(
+      new DataServerAuthentication({ url: serverUrlFor(`debug-d-${location.port}`) }),
+    );
+    await auth.login(new DataAuthentication({ usr: user, pwd: password }));
+  },
+  clockInAndOut: (activity, customer) =>
+    clockInAndOut(activity, customer).catch((error) => {
+      // Module exceptions are not Errors: hand the page's caller a readable one.
+      throw new Error(String(error));
+    }),
+  async localNames() {
+    const db = await new AttendanceProvider().db();
+    return (await db.query("Attendance", { columns: ["name"], orderBy: "id" })).map((r) =>
+      String(r.name),
+    );
+  },
+  queueAttempts: () => attempts,
+  async firstCustomer() {
+    return (await new AttendanceProvider().loadCustomersToDump()).customers?.[0] ?? "";
+  },
+};
