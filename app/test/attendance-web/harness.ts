@@ -2,6 +2,7 @@
 // OPFS files, fetch with the browser's cookie jar, the sync queue started at load), served by
 // the HR server itself so that the session cookie is same-origin.
 import { realPause } from "../../src/core/serial-queue";
+import { DateTime } from "../../src/format/datetime";
 import { AttendanceAttachment, DataAttendance } from "../../src/models/attendance";
 import { DataAuthentication, DataServerAuthentication } from "../../src/models/authentication";
 import { AttendanceProvider } from "../../src/modules/attendance/data/attendance-provider";
@@ -19,6 +20,9 @@ declare global {
       clockInAndOut(activity: string, customer: string): Promise<string>;
       localNames(): Promise<string[]>;
       firstCustomer(): Promise<string>;
+      listFigures(
+        rows: number,
+      ): Promise<{ loadListMs: number[]; filterListMs: number[]; listed: number }>;
       queueAttempts(): number;
     };
   }
@@ -33,7 +37,8 @@ configureSyncQueue({
     return new AttendanceProvider();
   },
 });
-void initQueue();
+// Benchmarks load the page without a server, and without the queue.
+if (!location.search.includes("bench")) void initQueue();
 
 async function clockInAndOut(activity: string, customer: string): Promise<string> {
   const provider = new AttendanceProvider();
@@ -74,6 +79,51 @@ window.korvanaAttendance = {
     );
   },
   queueAttempts: () => attempts,
+  async listFigures(count) {
+    const provider = new AttendanceProvider();
+    const db = await provider.db();
+    await db.transaction(async (tx) => {
+      const inserts: Promise<number>[] = [];
+      for (let i = 0; i < count; i++) {
+        const day = `2024-${String((i % 12) + 1).padStart(2, "0")}-${String((i % 28) + 1).padStart(2, "0")}`;
+        inserts.push(
+          tx.insert("Attendance", {
+            name: `HR-ATM-2024-${String(i).padStart(5, "0")}`,
+            doctype: "Attendance Mobile",
+            customer: `CUST-${i % 300}`,
+            customer_full_name: `Pelanggan ${i % 300}`,
+            creation: `${day} 08:05:09.123456`,
+            modified: `${day} 17:01:00.654321`,
+            attendance_date: day,
+            time_in: `${day} 08:${String(i % 60).padStart(2, "0")}:09`,
+            time_out: `${day} 17:00:00`,
+            total_hour: "08:55:00",
+            activity_type: "Kunjungan Pelanggan",
+            location: "106.8272,-6.1751",
+            remark: "kunjungan rutin",
+            sync: `HR-ATM-2024-${String(i).padStart(5, "0")}`,
+          }),
+        );
+      }
+      await Promise.all(inserts);
+    });
+    const loadListMs: number[] = [];
+    const filterListMs: number[] = [];
+    let listed = 0;
+    const filter = new DataAttendance({
+      date_from: DateTime.local(2024, 1, 1),
+      date_to: DateTime.local(2024, 12, 31),
+    });
+    for (let run = 0; run < 7; run++) {
+      let start = performance.now();
+      listed = (await provider.loadList()).list?.length ?? 0;
+      loadListMs.push(performance.now() - start);
+      start = performance.now();
+      await provider.filterList(filter);
+      filterListMs.push(performance.now() - start);
+    }
+    return { loadListMs, filterListMs, listed };
+  },
   async firstCustomer() {
     return (await new AttendanceProvider().loadCustomersToDump()).customers?.[0] ?? "";
   },
