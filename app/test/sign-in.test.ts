@@ -37,6 +37,7 @@ import { type HttpRequest, REPLY_LIMIT } from "../src/platform/http/types";
 import { Pref } from "../src/platform/preferences/keys";
 import { testApp } from "./harness";
 import { demo, type HrServer, nodeDeps, startHrServer } from "./hr-server";
+import { RecordingHttpClient } from "./recording-http";
 
 let hr: HrServer;
 beforeAll(async () => {
@@ -109,7 +110,10 @@ describe("sign-in against the HR server", () => {
     expect(session.value).toMatch(/^sid=[0-9a-f]{56}$/);
     expect(await preferences.get(Pref.URL)).toBe(hr.base);
     expect(await preferences.get(Pref.user)).toBe(demo.user);
-    expect(await preferences.get(Pref.attendance_sync)).toBe("2000-01-01 00:00:00.000");
+    // Sign-in set the cursor to 2000-01-01; the attendance fill it queued moved it on.
+    expect(await preferences.get(Pref.attendance_sync)).toMatch(
+      /^20[1-9]\d-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/,
+    );
     expect(await preferences.get(Pref.leave_sync)).toBe("2000-01-01 00:00:00.000");
     expect(await preferences.get(Pref.init)).toBe("main page");
     expect(await preferences.keys()).not.toContain("sid");
@@ -198,7 +202,7 @@ describe("sign-in against the HR server", () => {
     const sent: HttpRequest[] = [];
     let started = "";
     const http = a.deps.http;
-    a.deps.http = {
+    a.deps.http = new RecordingHttpClient({
       platformCookies: false,
       async send(request) {
         sent.push(request);
@@ -207,7 +211,7 @@ describe("sign-in against the HR server", () => {
           started = sessionCookieFrom(response.headers["set-cookie"] ?? "");
         return response;
       },
-    };
+    });
     await signIn(a);
     if (error === null) {
       // A reply the app cannot read is a plain failure: no state, the machine goes on.

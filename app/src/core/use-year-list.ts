@@ -52,7 +52,7 @@ export interface YearListConfig<S extends BlocState, T> {
 export function useYearList<S extends BlocState, T>(config: YearListConfig<S, T>) {
   const { bloc } = config;
   const preferences = config.preferences ?? platform.preferences();
-  const connectivity = config.connectivity ?? platform.connectivity();
+  const connectivity = config.connectivity ?? platform.network();
   const [rows, setRows] = useState<YearRow<T>[]>([]);
   const [chosen, setChosen] = useState<YearFilter>(NO_FILTER);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -1,7 +1,11 @@
 import { Capacitor } from "@capacitor/core";
+import { CapacitorFileStore } from "./files/capacitor";
+import { OpfsFileStore } from "./files/opfs";
+import type { FileStore } from "./files/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
+import { BrowserConnectivity } from "./network/browser";
 import { CapacitorConnectivity } from "./network/capacitor";
 import type { Connectivity } from "./network/types";
 import type { PdfOutput } from "./pdf/types";
@@ -46,11 +50,14 @@ export const platform = {
   http: once<HttpClient>(() =>
     native() ? new CapacitorHttpClient() : new BrowserFetchHttpClient(),
   ),
+  files: once<FileStore>(() => (native() ? new CapacitorFileStore() : new OpfsFileStore())),
+  network: once<Connectivity>(() =>
+    native() ? new CapacitorConnectivity() : new BrowserConnectivity(),
+  ),
   push: once<PushService>(() => (native() ? new NativePushService() : new BrowserPushService())),
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
   ),
-  connectivity: once<Connectivity>(() => new CapacitorConnectivity()),
   // Loaded on the first export only: the writers and their plugins stay out of the first screen.
   pdf: once<Promise<PdfOutput>>(() =>
     native()

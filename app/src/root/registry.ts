@@ -1,6 +1,9 @@
+import { locator } from "../core/locator";
 import { debugLog } from "../core/log";
 import { BlocRegistry, defineBloc } from "../core/registry";
 import { AttendanceBloc } from "../modules/attendance/bloc/attendance-bloc";
+import { AttendanceProvider } from "../modules/attendance/data/attendance-provider";
+import { AttendanceRepository } from "../modules/attendance/data/attendance-repository";
 import { AuthenticationBloc } from "../modules/authentication/bloc/authentication-bloc";
 import { AuthenticationProvider } from "../modules/authentication/data/authentication-provider";
 import { AuthenticationRepository } from "../modules/authentication/data/authentication-repository";
@@ -52,6 +55,7 @@ export interface RootProviders {
   salary: () => SalaryProvider;
   /** The tab list of the main page; the app hands in its tab table, tests what they need. */
   main: () => MainProvider;
+  attendance: () => AttendanceProvider;
 }
 
 export const platformProviders: RootProviders = {
@@ -65,6 +69,7 @@ export const platformProviders: RootProviders = {
   performance: () => new PerformanceProvider(),
   salary: () => new SalaryProvider(),
   main: () => new MainProvider(() => []),
+  attendance: () => new AttendanceProvider(),
 };
 
 export function createRootRegistry(
@@ -91,7 +96,12 @@ export function createRootRegistry(
         PerformanceBloc,
         () => new PerformanceBloc(new PerformanceRepository(use.performance())),
       ),
-      defineBloc(AttendanceBloc, () => new AttendanceBloc()),
+      defineBloc(AttendanceBloc, () => {
+        const repository = new AttendanceRepository(use.attendance());
+        // The sign-out confirmation reaches the same repository (waiting-attendance.ts).
+        locator.registerLazySingleton(AttendanceRepository, () => repository);
+        return new AttendanceBloc(repository);
+      }),
       defineBloc(SalaryBloc, () => new SalaryBloc(new SalaryRepository(use.salary()))),
       defineBloc(NotificationBloc, () => new NotificationBloc()),
       defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),

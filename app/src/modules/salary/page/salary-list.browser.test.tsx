@@ -7,7 +7,7 @@ import { DateTime } from "../../../format/datetime";
 import { DataSalary } from "../../../models/salary";
 import { createWebDatabaseDriver } from "../../../platform/database/web";
 import { BrowserFetchHttpClient } from "../../../platform/http/fetch";
-import { SwitchableConnectivity } from "../../../platform/network/switchable";
+import { FakeConnectivity } from "../../../platform/network/fake";
 import { Pref } from "../../../platform/preferences/keys";
 import { MemoryPreferenceStore } from "../../../platform/preferences/memory";
 import { MemorySessionStore } from "../../../platform/session/memory";
@@ -72,7 +72,7 @@ async function setUp(stored?: string) {
   }
   const preferences = new MemoryPreferenceStore();
   if (stored !== undefined) await preferences.set(Pref.filter_salary, stored);
-  const connectivity = new SwitchableConnectivity(true);
+  const connectivity = new FakeConnectivity();
   const bloc = new SalaryBloc(
     new SalaryRepository(
       new SalaryProvider(
