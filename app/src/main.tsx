@@ -8,7 +8,6 @@ import "@ionic/react/css/display.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./design/app.css";
 
-import { registerSW } from "virtual:pwa-register";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -18,7 +17,6 @@ import { installFontFaces } from "./design/fonts";
 import { DefaultFirebaseOptions } from "./firebase-options";
 import { initQueue } from "./modules/attendance/data/sync-queue";
 import { MainProvider } from "./modules/main/data/main-provider";
-import { mainTabs } from "./modules/main/page/tabs";
 import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
 import { NotificationProvider } from "./modules/notification/data/notification-provider";
 import { platform, platformName } from "./platform";
@@ -47,7 +45,8 @@ export async function main(): Promise<void> {
 
   const registry = createRootRegistry({
     ...platformProviders,
-    main: () => new MainProvider(mainTabs),
+    main: () =>
+      new MainProvider(() => import("./modules/main/page/tabs").then((m) => m.mainTabs())),
   });
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
@@ -56,8 +55,38 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
-  // The installable web app starts offline from its service worker after the first visit.
-  if (platformName() === "web") registerSW({ immediate: true });
+  if (platformName() === "web") void afterFirstScreen().then(installWebApp);
+}
+
+/** Resolves once the page has loaded and a frame has been painted after it. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (document.readyState === "complete") painted();
+    else window.addEventListener("load", painted, { once: true });
+  });
+}
+
+/**
+ * The installable web app: its service worker precaches the shell and every screen's chunk so
+ * that the app starts with no connection; registered only after the first screen is shown, so
+ * its downloads never compete with it. The browser is asked to keep the app's storage (the
+ * local database and waiting clock-ins) under storage pressure.
+ */
+async function installWebApp(): Promise<void> {
+  try {
+    const { registerSW } = await import("virtual:pwa-register");
+    registerSW({ immediate: true });
+  } catch (error) {
+    debugLog("service worker", error);
+  }
+  try {
+    if (navigator.storage?.persist && !(await navigator.storage.persisted())) {
+      await navigator.storage.persist();
+    }
+  } catch (error) {
+    debugLog("persistent storage", error);
+  }
 }
 
 main().catch((error) => {

@@ -4,6 +4,7 @@ import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
+import { WebStoragePreferenceStore } from "./preferences/web-storage";
 import { BrowserPushService } from "./push/browser";
 import { NativePushService } from "./push/native";
 import type { PushService } from "./push/types";
@@ -36,7 +37,9 @@ const native = () => platformName() !== "web";
  * constructor defaults; Node tests construct providers with Node implementations instead.
  */
 export const platform = {
-  preferences: once<PreferenceStore>(() => new CapacitorPreferenceStore()),
+  preferences: once<PreferenceStore>(() =>
+    native() ? new CapacitorPreferenceStore() : new WebStoragePreferenceStore(),
+  ),
   session: once<SessionStore>(() =>
     native() ? new SecureSessionStore() : new BrowserSessionStore(),
   ),
