@@ -16,9 +16,11 @@ import { debugLog } from "./core/log";
 import { installFontFaces } from "./design/fonts";
 import { DefaultFirebaseOptions } from "./firebase-options";
 import { initQueue } from "./modules/attendance/data/sync-queue";
+import { InitBloc } from "./modules/init/bloc/init-bloc";
 import { MainProvider } from "./modules/main/data/main-provider";
 import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
 import { NotificationProvider } from "./modules/notification/data/notification-provider";
+import { ThemeBloc } from "./modules/theme/bloc/theme-bloc";
 import { platform, platformName } from "./platform";
 import { setupLocator } from "./root/locator-setup";
 import { createRootRegistry, platformProviders } from "./root/registry";
@@ -48,6 +50,10 @@ export async function main(): Promise<void> {
     main: () =>
       new MainProvider(() => import("./modules/main/page/tabs").then((m) => m.mainTabs())),
   });
+  // Created now, so their first reads (answered at once on the web) are in before the first
+  // render, which then draws the first screen instead of "wait..".
+  registry.get(ThemeBloc);
+  registry.get(InitBloc);
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <BlocRegistryProvider registry={registry}>

@@ -41,9 +41,11 @@ export function LoadingOverlay() {
             continue;
           }
           if (wanted.shown && !current) {
-            generation = wanted.generation;
             const controller = await overlayController();
             if (stopped) break;
+            // The code may have taken longer than the work: show only what is still wanted.
+            if (!LoadingIndicator.snapshot().shown) continue;
+            generation = LoadingIndicator.snapshot().generation;
             const element = await controller.create({
               message: "Loading...",
               spinner: "circular",
@@ -51,7 +53,12 @@ export function LoadingOverlay() {
               keyboardClose: false,
               cssClass: "korvana-loading",
             });
-            if (stopped) break;
+            if (stopped || !LoadingIndicator.snapshot().shown) {
+              // Stopped while it was being made: it never shows, so nothing covers what follows.
+              element.remove();
+              if (stopped) break;
+              continue;
+            }
             current = element;
             presented = element.present();
             await presented;

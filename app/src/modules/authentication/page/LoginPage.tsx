@@ -76,6 +76,8 @@ export function LoginPage() {
   return (
     <FrontContainer screen="login">
       <form
+        // The screen checks its own fields and says so in its own words.
+        noValidate
         className="k-front-fields"
         onSubmit={(event) => {
           event.preventDefault();

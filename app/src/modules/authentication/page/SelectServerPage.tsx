@@ -64,6 +64,8 @@ export function SelectServerPage() {
   return (
     <FrontContainer screen="server">
       <form
+        // The screen checks its own fields and says so in its own words.
+        noValidate
         className="k-front-fields"
         onSubmit={(event) => {
           event.preventDefault();

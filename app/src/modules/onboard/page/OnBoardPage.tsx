@@ -35,7 +35,7 @@ export function OnBoardPage() {
   return (
     <Screen screen="onboard">
       <IonContent className="k-page k-onboard" scrollY={false}>
-        <main className="k-onboard-layout">
+        <div className="k-onboard-layout">
           {boards.length > 0 ? (
             <>
               <section
@@ -72,7 +72,7 @@ export function OnBoardPage() {
               onTap={() => init.add(new SetInit(InitMarker.serverSelect))}
             />
           </div>
-        </main>
+        </div>
       </IonContent>
     </Screen>
   );
