@@ -1,7 +1,13 @@
 import { Capacitor } from "@capacitor/core";
+import { CapacitorFileStore } from "./files/capacitor";
+import { OpfsFileStore } from "./files/opfs";
+import type { FileStore } from "./files/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
+import { BrowserConnectivity } from "./network/browser";
+import { CapacitorConnectivity } from "./network/capacitor";
+import type { Connectivity } from "./network/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
 import { WebStoragePreferenceStore } from "./preferences/web-storage";
@@ -45,6 +51,10 @@ export const platform = {
   ),
   http: once<HttpClient>(() =>
     native() ? new CapacitorHttpClient() : new BrowserFetchHttpClient(),
+  ),
+  files: once<FileStore>(() => (native() ? new CapacitorFileStore() : new OpfsFileStore())),
+  network: once<Connectivity>(() =>
+    native() ? new CapacitorConnectivity() : new BrowserConnectivity(),
   ),
   push: once<PushService>(() => (native() ? new NativePushService() : new BrowserPushService())),
   systemChrome: once<SystemChrome>(() =>

@@ -1,0 +1,38 @@
+// Node (tests, tools): a directory standing in for the app's documents directory, and a
+// sibling "cache" directory. Never bundled into the app.
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { safeBaseName } from "./safe-name";
+import type { AppFolder, FileStore } from "./types";
+
+export class NodeFileStore implements FileStore {
+  /** `root` holds "documents" (the app's folders) and "cache". */
+  constructor(readonly root: string) {}
+
+  get documents(): string {
+    return join(this.root, "documents");
+  }
+
+  async write(folder: AppFolder, fileName: string, bytes: Uint8Array): Promise<string> {
+    const path = join(this.documents, folder, safeBaseName(fileName));
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, bytes);
+    return path;
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(path));
+  }
+
+  async remove(folder: AppFolder, fileName: string): Promise<void> {
+    await rm(join(this.documents, folder, safeBaseName(fileName)), { force: true });
+  }
+
+  async clearCache(): Promise<void> {
+    await rm(join(this.root, "cache"), { recursive: true, force: true });
+  }
+
+  async displayUrl(path: string): Promise<string> {
+    return `file://${path}`;
+  }
+}
