@@ -15,7 +15,6 @@ import { BlocRegistryProvider } from "./core/bloc-react";
 import { debugLog } from "./core/log";
 import { installFontFaces } from "./design/fonts";
 import { DefaultFirebaseOptions } from "./firebase-options";
-import { initQueue } from "./modules/attendance/data/sync-queue";
 import { InitBloc } from "./modules/init/bloc/init-bloc";
 import { MainProvider } from "./modules/main/data/main-provider";
 import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
@@ -42,7 +41,6 @@ export async function main(): Promise<void> {
   setupLocator();
   started("local notifications set-up", NotificationProvider.shared.initiateSettings());
   started("push messaging set-up", new MessagingProvider().initiateMessaging());
-  started("sync queue", initQueue());
   await platform.push().initialize(DefaultFirebaseOptions.currentPlatform);
 
   const registry = createRootRegistry({
@@ -61,7 +59,15 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
-  if (platformName() === "web") void afterFirstScreen().then(installWebApp);
+  void afterFirstScreen().then(() => {
+    // Waiting clock-ins go up from the start; the queue opens the local database, which
+    // therefore opens beside the first screen instead of in front of it.
+    started(
+      "sync queue",
+      import("./modules/attendance/data/sync-queue").then((queue) => queue.initQueue()),
+    );
+    if (platformName() === "web") void installWebApp();
+  });
 }
 
 /** Resolves once the page has loaded and a frame has been painted after it. */

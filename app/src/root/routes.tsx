@@ -3,9 +3,11 @@ import { lazy, type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
 import { Route, type RoutePath } from "../core/route-table";
 import { InitPage } from "../modules/init/page/InitPage";
-import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
 
 const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
+const PlaceholderPage = lazy(() =>
+  import("../widgets/templates/PlaceholderPage").then((m) => ({ default: m.PlaceholderPage })),
+);
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there

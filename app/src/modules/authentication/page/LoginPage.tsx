@@ -47,8 +47,11 @@ export function LoginPage() {
   ]);
 
   useEffect(() => {
-    // Opened now so the first tab does not wait for it.
+    // Opened now, and the main page's code fetched now, so the first tab waits for neither.
     DatabaseProvider.dbProvider.database().catch((error) => debugLog("database", error));
+    Promise.all([import("../../main/page/MainPage"), import("../../main/page/tabs")]).catch(
+      (error) => debugLog("main page code", error),
+    );
   }, []);
 
   useBlocListener(bloc, (state) => {

@@ -5,7 +5,7 @@ import { assetUrl } from "../../../design/assets";
 import { InitMarker } from "../../../models/init";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
 import { Screen } from "../../../widgets/atoms/containers";
-import { BoardCard, BulletsSet } from "../../../widgets/molecules/texts";
+import { BoardCard, BulletsSet } from "../../../widgets/molecules/board";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
 import { OnBoardBloc } from "../bloc/onboard-bloc";
