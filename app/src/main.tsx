@@ -70,12 +70,24 @@ export async function main(): Promise<void> {
   });
 }
 
-/** Resolves once the page has loaded and a frame has been painted after it. */
+/**
+ * Resolves once a screen has been drawn (or after five seconds): the page's load event comes
+ * before Ionic and React have shown anything, so it is not the moment to start other work.
+ */
 function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
-    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
-    if (document.readyState === "complete") painted();
-    else window.addEventListener("load", painted, { once: true });
+    const giveUp = performance.now() + 5000;
+    const look = () => {
+      const shown =
+        document.querySelector("[data-screen]") && !document.querySelector(".ion-page-invisible");
+      if (shown || performance.now() > giveUp) {
+        // The frame after it has been painted.
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
   });
 }
 
