@@ -139,3 +139,32 @@ test("in a wide window the app is a centred phone-width frame and sizes follow t
   ).toBe(String(480 / 360));
   await context.close();
 });
+
+test("the installed app: a manifest with its icons, and screens never opened online still start offline", async ({
+  page,
+  context,
+}) => {
+  const app = new AppPage(page);
+  await app.open("/");
+  await expect(app.screen("onboard")).toBeVisible();
+  const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+  expect(manifest).toMatchObject({ name: "Korvana", display: "standalone", start_url: "/" });
+  const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+  expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+  for (const icon of manifest.icons) {
+    expect((await page.request.get(`/${icon.src}`)).status()).toBe(200);
+  }
+
+  // Only the onboarding's code has run; the rest must come from the service worker's cache.
+  await app.offlineReady();
+  await context.setOffline(true);
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.init", "main page"));
+  await page.reload();
+  const main = new MainPage(page);
+  await expect(main.content("Attendance")).toBeVisible();
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.init", "login page"));
+  await page.reload();
+  await expect(app.screen("login")).toBeVisible();
+  await page.getByRole("button", { name: "Forgot Password?" }).click();
+  await expect(app.screen("forgot")).toBeVisible();
+});
