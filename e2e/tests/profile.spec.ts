@@ -85,6 +85,9 @@ test("sign-out asks first, then returns to the server screen with everything cle
   await app.dialogButton("Cancel");
   await expect(new MainPage(page).content("Profile")).toBeVisible();
 
+  // The first attendance download (with its photos) finishes first: one still running at
+  // sign-out writes its cursor back afterwards (the attendance module's to settle).
+  await page.waitForLoadState("networkidle");
   await profile.logout();
   await app.dialogButton("Continue");
   await expect(app.screen("server")).toBeVisible();

@@ -1,12 +1,14 @@
 import { IonPage } from "@ionic/react";
-import { lazy, type ReactElement, Suspense } from "react";
+import { type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
+import { lazyScreen } from "../core/lazy-screen";
 import { Route, type RoutePath } from "../core/route-table";
 import { InitPage } from "../modules/init/page/InitPage";
+import { forgotScreen } from "../modules/init/page/screens";
 
-const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
-const PlaceholderPage = lazy(() =>
-  import("../widgets/templates/PlaceholderPage").then((m) => ({ default: m.PlaceholderPage })),
+const ForgotPage = forgotScreen;
+const PlaceholderPage = lazyScreen(() =>
+  import("../widgets/templates/PlaceholderPage").then((m) => m.PlaceholderPage),
 );
 
 /**

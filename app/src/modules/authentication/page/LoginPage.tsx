@@ -14,6 +14,7 @@ import { EyeButton } from "../../../widgets/molecules/icon-buttons";
 import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
+import { forgotScreen, startScreens } from "../../init/page/screens";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { UserAuthenticating } from "../bloc/authentication-event";
 import {
@@ -49,9 +50,11 @@ export function LoginPage() {
   useEffect(() => {
     // Opened now, and the main page's code fetched now, so the first tab waits for neither.
     DatabaseProvider.dbProvider.database().catch((error) => debugLog("database", error));
-    Promise.all([import("../../main/page/MainPage"), import("../../main/page/tabs")]).catch(
-      (error) => debugLog("main page code", error),
-    );
+    Promise.all([
+      startScreens.main.preload(),
+      forgotScreen.preload(),
+      import("../../main/page/tabs"),
+    ]).catch((error) => debugLog("screen code", error));
   }, []);
 
   useBlocListener(bloc, (state) => {

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyScreen } from "../../../core/lazy-screen";
 import { DataMain } from "../../../models/main";
 import { EmptyTabTemplate } from "../../../widgets/templates/EmptyTabTemplate";
 
@@ -7,7 +7,9 @@ const AttendancePage = () => <EmptyTabTemplate title="Attendance" icon="attendan
 const LeavePage = () => <EmptyTabTemplate title="Leave" icon="leaveActive" />;
 const SalaryPage = () => <EmptyTabTemplate title="Salary" icon="salaryActive" />;
 const PerformancePage = () => <EmptyTabTemplate title="Performance" icon="performanceActive" />;
-const ProfilePage = lazy(() => import("../../profile/page/ProfilePage"));
+export const ProfilePage = lazyScreen(() =>
+  import("../../profile/page/ProfilePage").then((m) => m.ProfilePage),
+);
 
 /** The tabs of the main page, in their order. */
 export function mainTabs(): readonly DataMain[] {
