@@ -11,6 +11,7 @@ import type { Connectivity } from "./network/types";
 import type { PdfOutput } from "./pdf/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
+import { WebStoragePreferenceStore } from "./preferences/web-storage";
 import { BrowserPushService } from "./push/browser";
 import { NativePushService } from "./push/native";
 import type { PushService } from "./push/types";
@@ -43,7 +44,9 @@ const native = () => platformName() !== "web";
  * constructor defaults; Node tests construct providers with Node implementations instead.
  */
 export const platform = {
-  preferences: once<PreferenceStore>(() => new CapacitorPreferenceStore()),
+  preferences: once<PreferenceStore>(() =>
+    native() ? new CapacitorPreferenceStore() : new WebStoragePreferenceStore(),
+  ),
   session: once<SessionStore>(() =>
     native() ? new SecureSessionStore() : new BrowserSessionStore(),
   ),

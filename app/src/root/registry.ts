@@ -1,8 +1,9 @@
+import { lazyProvider } from "../core/lazy-provider";
 import { locator } from "../core/locator";
 import { debugLog } from "../core/log";
 import { BlocRegistry, defineBloc } from "../core/registry";
 import { AttendanceBloc } from "../modules/attendance/bloc/attendance-bloc";
-import { AttendanceProvider } from "../modules/attendance/data/attendance-provider";
+import type { AttendanceProvider } from "../modules/attendance/data/attendance-provider";
 import { AttendanceRepository } from "../modules/attendance/data/attendance-repository";
 import { AuthenticationBloc } from "../modules/authentication/bloc/authentication-bloc";
 import { AuthenticationProvider } from "../modules/authentication/data/authentication-provider";
@@ -25,13 +26,13 @@ import { OnBoardBloc } from "../modules/onboard/bloc/onboard-bloc";
 import { OnBoardProvider } from "../modules/onboard/data/onboard-provider";
 import { OnBoardRepository } from "../modules/onboard/data/onboard-repository";
 import { PerformanceBloc } from "../modules/performance/bloc/performance-bloc";
-import { PerformanceProvider } from "../modules/performance/data/performance-provider";
+import type { PerformanceProvider } from "../modules/performance/data/performance-provider";
 import { PerformanceRepository } from "../modules/performance/data/performance-repository";
 import { ProfileBloc } from "../modules/profile/bloc/profile-bloc";
 import { ProfileProvider } from "../modules/profile/data/profile-provider";
 import { ProfileRepository } from "../modules/profile/data/profile-repository";
 import { SalaryBloc } from "../modules/salary/bloc/salary-bloc";
-import { SalaryProvider } from "../modules/salary/data/salary-provider";
+import type { SalaryProvider } from "../modules/salary/data/salary-provider";
 import { SalaryRepository } from "../modules/salary/data/salary-repository";
 import { ThemeBloc } from "../modules/theme/bloc/theme-bloc";
 import { GetThemeMode } from "../modules/theme/bloc/theme-event";
@@ -66,10 +67,24 @@ export const platformProviders: RootProviders = {
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
-  performance: () => new PerformanceProvider(),
-  salary: () => new SalaryProvider(),
+  performance: () =>
+    lazyProvider(() =>
+      import("../modules/performance/data/performance-provider").then(
+        (m) => new m.PerformanceProvider(),
+      ),
+    ),
+  salary: () =>
+    lazyProvider(() =>
+      import("../modules/salary/data/salary-provider").then((m) => new m.SalaryProvider()),
+    ),
   main: () => new MainProvider(() => []),
-  attendance: () => new AttendanceProvider(),
+  // Its code (database, records, formats) comes with the first attendance request.
+  attendance: () =>
+    lazyProvider(() =>
+      import("../modules/attendance/data/attendance-provider").then(
+        (m) => new m.AttendanceProvider(),
+      ),
+    ),
 };
 
 export function createRootRegistry(

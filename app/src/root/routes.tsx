@@ -1,14 +1,20 @@
 import { IonPage } from "@ionic/react";
-import { lazy, type ReactElement, Suspense } from "react";
+import { type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
+import { lazyScreen } from "../core/lazy-screen";
 import { Route, type RoutePath } from "../core/route-table";
 import { InitPage } from "../modules/init/page/InitPage";
-import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
+import { forgotScreen } from "../modules/init/page/screens";
 
-const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
-const SalaryDetailPage = lazy(() => import("../modules/salary/page/SalaryDetailPage"));
-const PerformanceDetailPage = lazy(
-  () => import("../modules/performance/page/PerformanceDetailPage"),
+const ForgotPage = forgotScreen;
+const PlaceholderPage = lazyScreen(() =>
+  import("../widgets/templates/PlaceholderPage").then((m) => m.PlaceholderPage),
+);
+const SalaryDetailPage = lazyScreen(() =>
+  import("../modules/salary/page/SalaryDetailPage").then((m) => m.default),
+);
+const PerformanceDetailPage = lazyScreen(() =>
+  import("../modules/performance/page/PerformanceDetailPage").then((m) => m.default),
 );
 
 /**

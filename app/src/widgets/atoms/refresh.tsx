@@ -1,21 +1,38 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
-import { type ReactNode, useEffect, useRef } from "react";
+import type { RefresherEventDetail } from "@ionic/core";
+import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
+import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
+import { createElement, type ReactNode, useEffect, useRef } from "react";
+
+// The refresher is defined here, not taken from @ionic/react: that package sits in the first
+// bundle, and every Ionic component it hands out is pulled in there with it.
+defineRefresher();
+defineRefresherContent();
 
 /**
  * Pull-down-to-refresh for the page's content: the spinner shows until `onRefresh` has
  * finished. Goes inside the page's `IonContent`, before the list.
  */
 function Refresher(props: { onRefresh: () => Promise<unknown> }) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      className="k-refresher"
-      onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-        props.onRefresh().finally(() => event.detail.complete());
-      }}
-    >
-      <IonRefresherContent refreshingSpinner="circular" pullingIcon="circular" />
-    </IonRefresher>
+  const ref = useRef<HTMLElement>(null);
+  const onRefresh = useRef(props.onRefresh);
+  onRefresh.current = props.onRefresh;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const listener = (event: Event) => {
+      const detail = (event as CustomEvent<RefresherEventDetail>).detail;
+      onRefresh.current().finally(() => detail.complete());
+    };
+    element.addEventListener("ionRefresh", listener);
+    return () => element.removeEventListener("ionRefresh", listener);
+  }, []);
+  return createElement(
+    "ion-refresher",
+    { ref, slot: "fixed", class: "k-refresher" },
+    createElement("ion-refresher-content", {
+      "refreshing-spinner": "circular",
+      "pulling-icon": "circular",
+    }),
   );
 }
 

@@ -1,5 +1,17 @@
-import { IonContent, IonModal } from "@ionic/react";
-import type { ReactNode } from "react";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
+import { IonContent } from "@ionic/react";
+import { createElement, type ReactNode, useEffect, useRef } from "react";
+import { createPortal } from "react-dom";
+
+// The sheet is Ionic's modal element, defined here rather than taken from @ionic/react: that
+// package sits in the first bundle and would carry the modal's code into it.
+defineModal();
+
+type ModalElement = HTMLElement & {
+  isOpen: boolean;
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+};
 
 /**
  * A sheet that slides up from the bottom (filters, choices). Opened with `open`, never with a
@@ -13,17 +25,39 @@ export function BottomSheet(props: {
   /** Heights it can stop at, as fractions of the screen (half and full unless given). */
   breakpoints?: number[];
 }) {
+  const ref = useRef<ModalElement>(null);
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
   const breakpoints = props.breakpoints ?? [0, 0.5, 1];
-  return (
-    <IonModal
-      isOpen={props.open}
-      onDidDismiss={props.onClose}
-      breakpoints={breakpoints}
-      initialBreakpoint={breakpoints[1] ?? 1}
-      aria-label={props.label}
-      className="k-sheet"
-    >
-      <IonContent className="k-sheet-content">{props.children}</IonContent>
-    </IonModal>
+  const stops = breakpoints.join(",");
+
+  useEffect(() => {
+    const modal = ref.current;
+    if (!modal) return;
+    const closed = () => onClose.current();
+    modal.addEventListener("ionModalDidDismiss", closed);
+    return () => modal.removeEventListener("ionModalDidDismiss", closed);
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `stops` stands for the breakpoints
+  useEffect(() => {
+    const modal = ref.current;
+    if (!modal) return;
+    modal.breakpoints = breakpoints;
+    modal.initialBreakpoint = breakpoints[1] ?? 1;
+  }, [stops]);
+
+  useEffect(() => {
+    const modal = ref.current;
+    if (modal) modal.isOpen = props.open;
+  }, [props.open]);
+
+  // Where Ionic's own controller puts its overlays: at the end of the app, above every page.
+  const host = (typeof document !== "undefined" && document.querySelector("ion-app")) || null;
+  const sheet = createElement(
+    "ion-modal",
+    { ref, class: "k-sheet", "aria-label": props.label },
+    <IonContent className="k-sheet-content">{props.children}</IonContent>,
   );
+  return host ? createPortal(sheet, host) : sheet;
 }

@@ -1,13 +1,17 @@
-import { lazy } from "react";
+import { lazyScreen } from "../../../core/lazy-screen";
 import { DataMain } from "../../../models/main";
 import { EmptyTabTemplate } from "../../../widgets/templates/EmptyTabTemplate";
 
 // Each module puts its tab screen here, in place of its empty state: one line per tab.
 const AttendancePage = () => <EmptyTabTemplate title="Attendance" icon="attendanceActive" />;
 const LeavePage = () => <EmptyTabTemplate title="Leave" icon="leaveActive" />;
-const SalaryPage = lazy(() => import("../../salary/page/SalaryPage"));
-const PerformancePage = lazy(() => import("../../performance/page/PerformancePage"));
-const ProfilePage = lazy(() => import("../../profile/page/ProfilePage"));
+const SalaryPage = lazyScreen(() => import("../../salary/page/SalaryPage").then((m) => m.default));
+const PerformancePage = lazyScreen(() =>
+  import("../../performance/page/PerformancePage").then((m) => m.default),
+);
+export const ProfilePage = lazyScreen(() =>
+  import("../../profile/page/ProfilePage").then((m) => m.ProfilePage),
+);
 
 /** The tabs of the main page, in their order. */
 export function mainTabs(): readonly DataMain[] {
