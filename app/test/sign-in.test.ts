@@ -1,3 +1,6 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Bloc, type BlocState } from "../src/core/bloc";
 import { LoadingIndicator } from "../src/core/loading-indicator";
@@ -23,7 +26,6 @@ import { EmployeeProvider } from "../src/modules/employee/data/employee-provider
 import { InitBloc } from "../src/modules/init/bloc/init-bloc";
 import type { InitGet } from "../src/modules/init/bloc/init-state";
 import { InitProvider } from "../src/modules/init/data/init-provider";
-import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { ProfileBloc } from "../src/modules/profile/bloc/profile-bloc";
 import { ChangePassword, GetProfile } from "../src/modules/profile/bloc/profile-event";
@@ -36,6 +38,7 @@ import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
 import { createRootRegistry } from "../src/root/registry";
 import { demo, type HrServer, nodeDeps, startHrServer } from "./hr-server";
+import { notificationApp } from "./notifications";
 
 let hr: HrServer;
 beforeAll(async () => {
@@ -50,6 +53,7 @@ afterEach(async () => {
 /** The root's machines over one set of Node stores, with every event added to a peer recorded. */
 function app() {
   const deps = nodeDeps();
+  const device = notificationApp(deps, mkdtempSync(join(tmpdir(), "korvana-sign-in-")));
   const registry = createRootRegistry({
     theme: () => new ThemeProvider(deps.preferences),
     init: () => new InitProvider(deps.preferences),
@@ -57,7 +61,9 @@ function app() {
     employee: () => new EmployeeProvider(deps),
     authentication: () => new AuthenticationProvider(deps),
     onBoard: () => new OnBoardProvider(),
-    messaging: () => new MessagingProvider(),
+    messaging: device.messaging,
+    notification: () => device.notifications,
+    workmanager: device.workmanager,
   });
   const created: string[] = [];
   const sent: string[] = [];
@@ -91,7 +97,7 @@ function app() {
       for (const bloc of blocs) await bloc.settled();
     }
   };
-  return { deps, registry, auth, states, created, sent, settleAll };
+  return { deps, device, registry, auth, states, created, sent, settleAll };
 }
 
 async function signIn(a: ReturnType<typeof app>, password = demo.password) {

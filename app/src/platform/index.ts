@@ -1,7 +1,13 @@
 import { Capacitor } from "@capacitor/core";
+import { BrowserBackgroundScheduler } from "./background/browser";
+import { CapacitorBackgroundScheduler } from "./background/capacitor";
+import type { BackgroundScheduler } from "./background/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
+import { BrowserLocalNotifications } from "./local-notifications/browser";
+import { CapacitorLocalNotifications } from "./local-notifications/capacitor";
+import type { LocalNotificationService } from "./local-notifications/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
 import { BrowserPushService } from "./push/browser";
@@ -44,6 +50,12 @@ export const platform = {
     native() ? new CapacitorHttpClient() : new BrowserFetchHttpClient(),
   ),
   push: once<PushService>(() => (native() ? new NativePushService() : new BrowserPushService())),
+  localNotifications: once<LocalNotificationService>(() =>
+    native() ? new CapacitorLocalNotifications() : new BrowserLocalNotifications(),
+  ),
+  background: once<BackgroundScheduler>(() =>
+    native() ? new CapacitorBackgroundScheduler() : new BrowserBackgroundScheduler(),
+  ),
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
   ),

@@ -15,7 +15,10 @@ import { LeaveBloc } from "../modules/leave/bloc/leave-bloc";
 import { MainBloc } from "../modules/main/bloc/main-bloc";
 import { MessagingBloc } from "../modules/messaging/bloc/messaging-bloc";
 import { MessagingProvider } from "../modules/messaging/data/messaging-provider";
+import { MessagingRepository } from "../modules/messaging/data/messaging-repository";
 import { NotificationBloc } from "../modules/notification/bloc/notification-bloc";
+import { NotificationProvider } from "../modules/notification/data/notification-provider";
+import { NotificationRepository } from "../modules/notification/data/notification-repository";
 import { OnBoardBloc } from "../modules/onboard/bloc/onboard-bloc";
 import { OnBoardProvider } from "../modules/onboard/data/onboard-provider";
 import { OnBoardRepository } from "../modules/onboard/data/onboard-repository";
@@ -29,6 +32,8 @@ import { GetThemeMode } from "../modules/theme/bloc/theme-event";
 import { ThemeProvider } from "../modules/theme/data/theme-provider";
 import { ThemeRepository } from "../modules/theme/data/theme-repository";
 import { WorkmanagerBloc } from "../modules/workmanager/bloc/workmanager-bloc";
+import { WorkmanagerProvider } from "../modules/workmanager/data/workmanager-provider";
+import { WorkmanagerRepository } from "../modules/workmanager/data/workmanager-repository";
 
 /**
  * The fourteen machines of the root, in their order: a creation function may look up only
@@ -42,6 +47,8 @@ export interface RootProviders {
   authentication: () => AuthenticationProvider;
   onBoard: () => OnBoardProvider;
   messaging: () => MessagingProvider;
+  notification: () => NotificationProvider;
+  workmanager: () => WorkmanagerProvider;
 }
 
 const platformProviders: RootProviders = {
@@ -52,6 +59,8 @@ const platformProviders: RootProviders = {
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
+  notification: () => NotificationProvider.shared,
+  workmanager: () => new WorkmanagerProvider(),
 };
 
 export function createRootRegistry(providers: RootProviders = platformProviders): BlocRegistry {
@@ -72,14 +81,20 @@ export function createRootRegistry(providers: RootProviders = platformProviders)
     defineBloc(PerformanceBloc, () => new PerformanceBloc()),
     defineBloc(AttendanceBloc, () => new AttendanceBloc()),
     defineBloc(SalaryBloc, () => new SalaryBloc()),
-    defineBloc(NotificationBloc, () => new NotificationBloc()),
-    defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),
+    defineBloc(
+      NotificationBloc,
+      () => new NotificationBloc(new NotificationRepository(providers.notification())),
+    ),
+    defineBloc(
+      WorkmanagerBloc,
+      () => new WorkmanagerBloc(new WorkmanagerRepository(providers.workmanager())),
+    ),
     defineBloc(MessagingBloc, () => {
       const provider = providers.messaging();
       provider
         .initiateMessaging()
         .catch((error) => debugLog("push messaging set-up failed", error));
-      return new MessagingBloc();
+      return new MessagingBloc(new MessagingRepository(provider));
     }),
     defineBloc(AuthenticationBloc, (lookup) => {
       const peers = {

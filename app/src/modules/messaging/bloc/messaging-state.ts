@@ -1,3 +1,7 @@
 import { BlocState } from "../../../core/bloc";
 
-export class MessagingInit extends BlocState {}
+export abstract class MessagingState extends BlocState {}
+
+export class MessagingInit extends MessagingState {}
+
+export class MessagingLoading extends MessagingState {}

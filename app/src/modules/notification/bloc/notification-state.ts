@@ -1,3 +1,7 @@
 import { BlocState } from "../../../core/bloc";
 
-export class NotificationInit extends BlocState {}
+export abstract class NotificationState extends BlocState {}
+
+export class NotificationInit extends NotificationState {}
+
+export class NotificationLoading extends NotificationState {}

@@ -1,3 +1,7 @@
 import { BlocState } from "../../../core/bloc";
 
-export class WorkmanagerInit extends BlocState {}
+export abstract class WorkmanagerState extends BlocState {}
+
+export class WorkmanagerInit extends WorkmanagerState {}
+
+export class WorkmanagerLoading extends WorkmanagerState {}
