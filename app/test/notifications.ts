@@ -7,7 +7,10 @@ import {
   TOKEN_RETRY,
 } from "../src/modules/messaging/data/messaging-provider";
 import { NotificationProvider } from "../src/modules/notification/data/notification-provider";
-import { onNotificationTap } from "../src/modules/notification/data/notification-tap";
+import {
+  onNotificationTap,
+  type TapTarget,
+} from "../src/modules/notification/data/notification-tap";
 import type { BackgroundContext } from "../src/modules/workmanager/data/background-task";
 import {
   type DocumentRefreshers,
@@ -21,28 +24,36 @@ import { MemoryPushService } from "../src/platform/push/memory";
 
 /**
  * The push, local-notification and background providers of one app over Node stores: a
- * database file in `directory` (the background run opens its own connection to it), a push
+ * database file in `directory` (the background run opens its own connection to it) or a shared
+ * database, a push
  * service and notification shade that record, a scheduler that runs when told, taps recorded
  * as routes, and token retries that wait no real time but note their pauses.
  */
 export function notificationApp(
   server: ServerDeps,
-  directory: string,
-  options: { retry?: RetryPolicy; refreshers?: (c: BackgroundContext) => DocumentRefreshers } = {},
+  options: {
+    /** A folder for the database file; without one, `database` is shared with the run. */
+    directory?: string;
+    database?: DatabaseProvider;
+    retry?: RetryPolicy;
+    refreshers?: (c: BackgroundContext) => DocumentRefreshers;
+  } = {},
 ) {
-  const database = new DatabaseProvider(createNodeDatabaseDriver({ directory }));
+  const { directory } = options;
+  const database =
+    options.database ?? new DatabaseProvider(createNodeDatabaseDriver({ directory }));
   const shade = new MemoryLocalNotifications();
   const push = new MemoryPushService();
   const scheduler = new ManualScheduler();
-  const taps: Array<{ route: string; args?: { name: string } }> = [];
+  const taps: TapTarget[] = [];
   const pauses: number[] = [];
   const process = new MessagingProcess();
   const notifications = new NotificationProvider({
     notifications: shade,
     database: () => database.database(),
     onTap: (payload) => {
-      onNotificationTap(payload, async (route, args) => {
-        taps.push(args ? { route, args } : { route });
+      onNotificationTap(payload, async (target) => {
+        taps.push(target);
       });
     },
   });
@@ -64,7 +75,10 @@ export function notificationApp(
     });
   const backgroundConnections: DatabaseProvider[] = [];
   const context = (): BackgroundContext => {
-    const own = new DatabaseProvider(createNodeDatabaseDriver({ directory }));
+    const own =
+      directory === undefined
+        ? database
+        : new DatabaseProvider(createNodeDatabaseDriver({ directory }));
     backgroundConnections.push(own);
     const made: BackgroundContext = {
       database: () => own.database(),

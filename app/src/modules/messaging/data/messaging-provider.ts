@@ -14,6 +14,7 @@ import { getRandomString } from "../../../format/text";
 import { DataMessaging } from "../../../models/messaging";
 import { NotificationData, ReceivedNotification } from "../../../models/notification";
 import { platform } from "../../../platform";
+import { Pref } from "../../../platform/preferences/keys";
 import type { PushMessage, PushService } from "../../../platform/push/types";
 import { pushPayload } from "../../notification/data/notification-payload";
 import { NotificationProvider } from "../../notification/data/notification-provider";
@@ -166,7 +167,7 @@ export class MessagingProvider {
     const token = await push.getToken();
     let accepted: boolean;
     try {
-      const user = await server.preferences.getString("user");
+      const user = await server.preferences.get(Pref.user);
       if (user === null) throw new NoSessionError();
       const query = `?user_id=${encodeURIComponent(user)}&token=${encodeURIComponent(token)}`;
       accepted = isSuccess(await authenticatedRequest(server, "POST", SET_TOKEN, { query }));

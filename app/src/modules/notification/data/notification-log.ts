@@ -9,6 +9,7 @@ import {
 } from "../../../core/server";
 import type { SqlDatabase } from "../../../database/driver";
 import { NotificationData } from "../../../models/notification";
+import { Pref } from "../../../platform/preferences/keys";
 
 /** What the log's server round trips need. */
 export interface NotificationLogDeps {
@@ -39,7 +40,7 @@ export async function getNotificationLogFromServer(
   deps: NotificationLogDeps,
   onNew: (entry: NotificationData) => Promise<void>,
 ): Promise<void> {
-  const user = await deps.server.preferences.getString("user");
+  const user = await deps.server.preferences.get(Pref.user);
   if (user === null) throw new NoSessionError();
   const filters = JSON.stringify({ read: ["!=", 1], for_user: user });
   const entries: NotificationData[] = [];

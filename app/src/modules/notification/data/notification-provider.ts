@@ -1,6 +1,7 @@
 import { locator } from "../../../core/locator";
 import { debugLog } from "../../../core/log";
 import { NavigationService } from "../../../core/navigation-service";
+import { Route } from "../../../core/route-table";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlDatabase } from "../../../database/driver";
 import type { ReceivedNotification } from "../../../models/notification";
@@ -31,8 +32,11 @@ function platformDeps(): NotificationDeps {
     notifications: platform.localNotifications(),
     database: () => DatabaseProvider.dbProvider.database(),
     onTap: (payload) => {
-      onNotificationTap(payload, (route, args) =>
-        locator.get(NavigationService).navigateTo(route, args),
+      const navigation = locator.get(NavigationService);
+      onNotificationTap(payload, (target) =>
+        target.route === Route.leave
+          ? navigation.navigateTo(target.route)
+          : navigation.navigateTo(target.route, target.args),
       ).catch((error) => debugLog("notification tap", error));
     },
   };
