@@ -17,7 +17,9 @@ import {
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitProvider } from "../src/modules/init/data/init-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
+import { PerformanceProvider } from "../src/modules/performance/data/performance-provider";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
+import { SalaryProvider } from "../src/modules/salary/data/salary-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
 import { createNodeDatabaseDriver } from "../src/platform/database/node";
 import { createRootRegistry, type RootProviders } from "../src/root/registry";
@@ -48,6 +50,8 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     messaging: stores.device.messaging,
     notification: () => stores.device.notifications,
     workmanager: stores.device.workmanager,
+    performance: () => new PerformanceProvider(stores, stores.database),
+    salary: () => new SalaryProvider(stores, stores.database),
   };
 }
 

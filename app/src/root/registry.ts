@@ -23,10 +23,14 @@ import { OnBoardBloc } from "../modules/onboard/bloc/onboard-bloc";
 import { OnBoardProvider } from "../modules/onboard/data/onboard-provider";
 import { OnBoardRepository } from "../modules/onboard/data/onboard-repository";
 import { PerformanceBloc } from "../modules/performance/bloc/performance-bloc";
+import { PerformanceProvider } from "../modules/performance/data/performance-provider";
+import { PerformanceRepository } from "../modules/performance/data/performance-repository";
 import { ProfileBloc } from "../modules/profile/bloc/profile-bloc";
 import { ProfileProvider } from "../modules/profile/data/profile-provider";
 import { ProfileRepository } from "../modules/profile/data/profile-repository";
 import { SalaryBloc } from "../modules/salary/bloc/salary-bloc";
+import { SalaryProvider } from "../modules/salary/data/salary-provider";
+import { SalaryRepository } from "../modules/salary/data/salary-repository";
 import { ThemeBloc } from "../modules/theme/bloc/theme-bloc";
 import { GetThemeMode } from "../modules/theme/bloc/theme-event";
 import { ThemeProvider } from "../modules/theme/data/theme-provider";
@@ -49,6 +53,8 @@ export interface RootProviders {
   messaging: () => MessagingProvider;
   notification: () => NotificationProvider;
   workmanager: () => WorkmanagerProvider;
+  performance: () => PerformanceProvider;
+  salary: () => SalaryProvider;
 }
 
 const platformProviders: RootProviders = {
@@ -61,6 +67,8 @@ const platformProviders: RootProviders = {
   messaging: () => new MessagingProvider(),
   notification: () => NotificationProvider.shared,
   workmanager: () => new WorkmanagerProvider(),
+  performance: () => new PerformanceProvider(),
+  salary: () => new SalaryProvider(),
 };
 
 export function createRootRegistry(
@@ -83,9 +91,12 @@ export function createRootRegistry(
       defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(use.profile()))),
       defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(use.employee()))),
       defineBloc(LeaveBloc, () => new LeaveBloc()),
-      defineBloc(PerformanceBloc, () => new PerformanceBloc()),
+      defineBloc(
+        PerformanceBloc,
+        () => new PerformanceBloc(new PerformanceRepository(use.performance())),
+      ),
       defineBloc(AttendanceBloc, () => new AttendanceBloc()),
-      defineBloc(SalaryBloc, () => new SalaryBloc()),
+      defineBloc(SalaryBloc, () => new SalaryBloc(new SalaryRepository(use.salary()))),
       defineBloc(
         NotificationBloc,
         () => new NotificationBloc(new NotificationRepository(use.notification())),

@@ -1,12 +1,54 @@
 import { Bloc } from "../../../core/bloc";
-import { PerformanceEvent } from "./performance-event";
-import type { PerformanceState } from "./performance-state";
-import { PerformanceInit } from "./performance-state";
+import { PerformanceException } from "../data/performance-exception";
+import type { PerformanceRepository } from "../data/performance-repository";
+import {
+  DeletePerformanceList,
+  FilterPerformanceList,
+  LoadPerformanceDetail,
+  LoadPerformanceList,
+  LoadPerformanceListToDump,
+  type PerformanceEvent,
+  RefreshPerformanceListToDump,
+} from "./performance-event";
+import {
+  PerformanceDetailLoaded,
+  PerformanceError,
+  PerformanceInit,
+  PerformanceListDeleted,
+  PerformanceListLoaded,
+  PerformanceListToDumpLoaded,
+  PerformanceLoading,
+  type PerformanceState,
+} from "./performance-state";
 
-/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
 export class PerformanceBloc extends Bloc<PerformanceEvent, PerformanceState> {
-  constructor() {
+  constructor(readonly repository: PerformanceRepository) {
     super(new PerformanceInit());
-    this.on(PerformanceEvent, () => {});
+    this.errorState(PerformanceException, (record) => new PerformanceError(record));
+    this.on(LoadPerformanceListToDump, async (_event, emit) => {
+      emit(new PerformanceLoading());
+      emit(new PerformanceListToDumpLoaded(await repository.loadListToDump()));
+    });
+    this.on(RefreshPerformanceListToDump, async (_event, emit) => {
+      emit(new PerformanceLoading());
+      await repository.refreshListToDump();
+      emit(new PerformanceListLoaded(await repository.loadList()));
+    });
+    this.on(LoadPerformanceList, async (_event, emit) => {
+      emit(new PerformanceLoading());
+      emit(new PerformanceListLoaded(await repository.loadList()));
+    });
+    this.on(FilterPerformanceList, async (event, emit) => {
+      emit(new PerformanceLoading());
+      emit(new PerformanceListLoaded(await repository.filterList(event.performance)));
+    });
+    this.on(DeletePerformanceList, async (_event, emit) => {
+      emit(new PerformanceLoading());
+      emit(new PerformanceListDeleted(await repository.deleteList()));
+    });
+    this.on(LoadPerformanceDetail, async (event, emit) => {
+      emit(new PerformanceLoading());
+      emit(new PerformanceDetailLoaded(await repository.loadDetail(event.performance)));
+    });
   }
 }

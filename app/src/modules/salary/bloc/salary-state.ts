@@ -1,4 +1,5 @@
-import { ModuleState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
+import type { DataSalary } from "../../../models/salary";
 
 declare const brand: unique symbol;
 type Salary = typeof brand;
@@ -7,3 +8,9 @@ type Salary = typeof brand;
 export abstract class SalaryState extends ModuleState<Salary> {}
 
 export class SalaryInit extends SalaryState {}
+export class SalaryLoading extends SalaryState {}
+export class SalaryListToDumpLoaded extends RecordState<Salary, DataSalary> {}
+export class SalaryListLoaded extends RecordState<Salary, DataSalary> {}
+export class SalaryListDeleted extends RecordState<Salary, DataSalary> {}
+export class SalaryDetailLoaded extends RecordState<Salary, DataSalary> {}
+export class SalaryError extends RecordState<Salary, DataSalary> {}

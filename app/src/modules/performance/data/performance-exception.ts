@@ -1,0 +1,4 @@
+import { ModuleException } from "../../../core/exception";
+import type { DataPerformance } from "../../../models/performance";
+
+export class PerformanceException extends ModuleException<DataPerformance> {}

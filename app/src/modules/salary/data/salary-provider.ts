@@ -1,0 +1,210 @@
+import { debugLog } from "../../../core/log";
+import {
+  asObject,
+  authenticatedRequest,
+  decodeBody,
+  isSuccess,
+  messageOf,
+  platformServerDeps,
+  readJsonObject,
+  type ServerDeps,
+} from "../../../core/server";
+import { DatabaseProvider } from "../../../database/database-provider";
+import type { SqlExecutor } from "../../../database/driver";
+import type { Json } from "../../../models/json";
+import { type DataPayment, DataSalary, SALARY_GROUPS } from "../../../models/salary";
+import type { HttpResponse } from "../../../platform/http/types";
+import { SalaryException } from "./salary-exception";
+
+const SLIPS = "/api/resource/Salary Slip";
+// Frappe sends 20 rows unless asked otherwise; 0 asks for every row, so no older slip is cut off.
+const LIST_QUERY = `?order_by=start_date DESC&filters=[["docstatus","=",1]]&limit_page_length=0`;
+
+export const EMPTY_LIST = "Empty List";
+export const EMPTY_DETAIL = "Empty Detail";
+export const LOAD_DETAIL_FAILED = "Load Detail Failed";
+
+function slipPath(name: string): string {
+  return `${SLIPS}/${encodeURIComponent(name)}`;
+}
+
+function failure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** "DESC" or "ASC" as given in a filter request; any other text orders by month. */
+export function sortDirection(order: string | null): "DESC" | "ASC" | "" {
+  const upper = (order ?? "").trim().toUpperCase();
+  return upper === "DESC" || upper === "ASC" ? upper : "";
+}
+
+/** Writes one line by its name: the stored row of that name is updated, or a new one inserted. */
+async function storeLine(tx: SqlExecutor, line: DataPayment): Promise<void> {
+  const row = line.toJson();
+  const existing = await tx.query("Payment", { where: "name = ? ", whereArgs: [line.name] });
+  if (existing.length > 0) await tx.update("Payment", row, "name = ?", [line.name]);
+  else await tx.insert("Payment", row);
+}
+
+async function storeLines(tx: SqlExecutor, slip: DataSalary): Promise<void> {
+  for (const group of SALARY_GROUPS) {
+    for (const line of slip.lines(group)) {
+      try {
+        await storeLine(tx, line);
+      } catch (error) {
+        debugLog("a salary line was not stored", error);
+      }
+    }
+  }
+}
+
+export class SalaryProvider {
+  constructor(
+    private readonly deps: ServerDeps = platformServerDeps(),
+    private readonly holder: DatabaseProvider = DatabaseProvider.dbProvider,
+  ) {}
+
+  private database() {
+    return this.holder.database();
+  }
+
+  /** Empties both tables and downloads every submitted slip again, one request per slip. */
+  async loadListToDump(): Promise<DataSalary> {
+    try {
+      const response = await authenticatedRequest(this.deps, "GET", SLIPS, { query: LIST_QUERY });
+      if (!isSuccess(response)) {
+        throw new SalaryException(
+          new DataSalary({ error: `${response.status} - Server Exception` }),
+        );
+      }
+      await this.deleteList();
+      return await this.detailDownload(response);
+    } catch (error) {
+      if (error instanceof SalaryException) throw error;
+      throw new SalaryException(new DataSalary({ error: failure(error) }));
+    }
+  }
+
+  /**
+   * Fetches and stores each slip named in a list reply, in order. The writes of a slip are
+   * issued as one transaction that the download does not wait for: statements run in issue
+   * order, so any later read sees them, and a failed write costs only that row.
+   */
+  private async detailDownload(response: HttpResponse): Promise<DataSalary> {
+    try {
+      const rows = asObject(readJsonObject(response)).data;
+      if (!Array.isArray(rows)) throw new Error("The slip list is not a list");
+      const fetched: DataSalary[] = [];
+      const database = await this.database();
+      for (const item of rows) {
+        const name = (asObject(item) as Json).name;
+        if (typeof name !== "string") throw new Error("A slip without a name");
+        const one = await authenticatedRequest(this.deps, "GET", slipPath(name));
+        if (!isSuccess(one)) throw new Error(messageOf(one));
+        const slip = DataSalary.fromJson(asObject(readJsonObject(one).data));
+        const row = slip.toJson();
+        database
+          .transaction(async (tx) => {
+            try {
+              await tx.insert("Salary", row);
+            } catch (error) {
+              debugLog("a salary slip was not stored", error);
+            }
+            await storeLines(tx, slip);
+          })
+          .catch((error) => debugLog("a salary slip was not stored", error));
+        fetched.push(slip);
+      }
+      return new DataSalary({ list: fetched });
+    } catch (error) {
+      debugLog("salary detail download failed", error);
+      throw new SalaryException(new DataSalary({ error: LOAD_DETAIL_FAILED }));
+    }
+  }
+
+  /** Every stored slip, newest pay period first; lines are not loaded. */
+  async loadList(): Promise<DataSalary> {
+    const database = await this.database();
+    const rows = await database.query("Salary", { orderBy: "start_date DESC" });
+    return DataSalary.fromJsonList(rows);
+  }
+
+  /** The stored slips of a year (or all), grouped by year, by month or by net pay within it. */
+  async filterList(filter: DataSalary): Promise<DataSalary> {
+    const database = await this.database();
+    const direction = sortDirection(filter.filterOrder);
+    const within = direction === "" ? "strftime('%m', start_date) DESC" : `net_pay ${direction}`;
+    const rows = await database.rawQuery(
+      `SELECT * FROM Salary WHERE start_date LIKE ? ORDER BY strftime('%Y', start_date) DESC, ${within}`,
+      [`${filter.filterYear ?? ""}%`],
+    );
+    if (rows.length === 0) throw new SalaryException(new DataSalary({ error: EMPTY_LIST }));
+    return DataSalary.fromJsonList(rows);
+  }
+
+  /** One stored slip with its three groups of lines. */
+  async loadDetail(salary: DataSalary): Promise<DataSalary> {
+    const database = await this.database();
+    const name = salary.name;
+    const [rows, ...groups] = await Promise.all([
+      database.query("Salary", { where: "name = ?", whereArgs: [name] }),
+      ...SALARY_GROUPS.map((group) =>
+        database.query("Payment", {
+          where: "parent = ? AND parentfield = ?",
+          whereArgs: [name, group],
+        }),
+      ),
+    ]);
+    if (rows.length === 0) throw new SalaryException(new DataSalary({ error: EMPTY_DETAIL }));
+    const map: Json = DataSalary.fromJson(rows[0]).toJson();
+    SALARY_GROUPS.forEach((group, index) => {
+      map[group] = groups[index];
+    });
+    return DataSalary.fromJson(map);
+  }
+
+  /** Empties both tables. */
+  async deleteList(): Promise<DataSalary> {
+    try {
+      const database = await this.database();
+      await Promise.all([database.delete("Salary"), database.delete("Payment")]);
+      return new DataSalary();
+    } catch (error) {
+      throw new SalaryException(new DataSalary({ error: failure(error) }));
+    }
+  }
+
+  /** Refreshes one stored slip and its lines from the server; fails silently. */
+  async updateSingleDataFromServer(salary: DataSalary): Promise<void> {
+    try {
+      if (!salary.name) return;
+      const response = await authenticatedRequest(this.deps, "GET", slipPath(salary.name));
+      if (!isSuccess(response) || response.body.length === 0) return;
+      const slip = DataSalary.fromJson(asObject(readJsonObject(response).data));
+      const row = slip.toJson();
+      const database = await this.database();
+      await database.transaction(async (tx) => {
+        await tx.update("Salary", row, "name = ?", [salary.name]);
+        await storeLines(tx, slip);
+      });
+    } catch (error) {
+      debugLog("salary slip refresh failed", error);
+    }
+  }
+
+  /** Adds one slip that is not stored yet; fails silently. */
+  async insertNewSingleDataFromServer(salary: DataSalary): Promise<void> {
+    try {
+      if (!salary.name) return;
+      // The name goes in as a JSON value, so no name can change what the filter asks for.
+      const filters = encodeURIComponent(JSON.stringify({ name: salary.name }));
+      const response = await authenticatedRequest(this.deps, "GET", SLIPS, {
+        query: `?filters=${filters}`,
+      });
+      if (!isSuccess(response) || decodeBody(response).length === 0) return;
+      this.detailDownload(response).catch((error) => debugLog("salary slip insert failed", error));
+    } catch (error) {
+      debugLog("salary slip insert failed", error);
+    }
+  }
+}
