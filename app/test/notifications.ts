@@ -104,6 +104,8 @@ export function notificationApp(
     notifications,
     messaging,
     workmanager,
+    /** A fresh context of one background run, as the scheduler's entry point makes it. */
+    backgroundContext: context,
     backgroundConnections,
   };
 }

@@ -16,6 +16,7 @@ import { NotificationData, ReceivedNotification } from "../../../models/notifica
 import { platform } from "../../../platform";
 import { Pref } from "../../../platform/preferences/keys";
 import type { PushMessage, PushService } from "../../../platform/push/types";
+import { insertLogRow } from "../../notification/data/notification-log";
 import { pushPayload } from "../../notification/data/notification-payload";
 import { NotificationProvider } from "../../notification/data/notification-provider";
 import { MessagingException } from "./messaging-exception";
@@ -128,15 +129,8 @@ export class MessagingProvider {
       read: 0,
       sync_out: 0,
     });
-    const db = await this.deps.database();
     // A message delivered twice is one entry.
-    const stored = await db.query("NotificationLog", {
-      columns: ["id"],
-      where: "name = ?",
-      whereArgs: [name],
-      limit: 1,
-    });
-    if (!stored.length) await db.insert("NotificationLog", row.toJson());
+    await insertLogRow(await this.deps.database(), row);
   }
 
   private async sendNotification(message: PushMessage): Promise<void> {

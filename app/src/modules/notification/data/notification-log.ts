@@ -17,6 +17,25 @@ export interface NotificationLogDeps {
   server: ServerDeps;
 }
 
+/**
+ * Inserts the entry's row unless a row of that name exists, in one statement, so that two
+ * writers (a push and the background run) cannot both insert it. True when it was inserted.
+ */
+export async function insertLogRow(db: SqlDatabase, entry: NotificationData): Promise<boolean> {
+  const row = entry.toJson();
+  const columns = Object.keys(row);
+  // In a transaction, so that no other statement runs between the insert and its count.
+  return db.transaction(async (tx) => {
+    await tx.execute(
+      `INSERT INTO NotificationLog (${columns.join(", ")}) SELECT ${columns.map(() => "?").join(", ")} ` +
+        "WHERE NOT EXISTS (SELECT 1 FROM NotificationLog WHERE name = ?)",
+      [...columns.map((column) => row[column]), entry.name],
+    );
+    const [{ changed }] = await tx.rawQuery("SELECT changes() AS changed");
+    return changed === 1;
+  });
+}
+
 /** A poll or report the server refused. */
 export class NotificationLogError extends Error {
   constructor(message: string) {
@@ -57,16 +76,8 @@ export async function getNotificationLogFromServer(
   const db = await deps.database();
   for (const entry of entries) {
     if (entry.name === null) continue;
-    const stored = await db.query("NotificationLog", {
-      columns: ["id"],
-      where: "name = ?",
-      whereArgs: [entry.name],
-      limit: 1,
-    });
-    if (stored.length) continue;
     entry.sync_out = 0;
-    await db.insert("NotificationLog", entry.toJson());
-    await onNew(entry);
+    if (await insertLogRow(db, entry)) await onNew(entry);
   }
 }
 

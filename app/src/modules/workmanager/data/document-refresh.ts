@@ -1,5 +1,9 @@
 import type { ServerDeps } from "../../../core/server";
 import type { DatabaseProvider } from "../../../database/database-provider";
+import { DataPerformance } from "../../../models/performance";
+import { DataSalary } from "../../../models/salary";
+import { PerformanceProvider } from "../../performance/data/performance-provider";
+import { SalaryProvider } from "../../salary/data/salary-provider";
 
 /** A module's single-document refreshes, and the table that says which of the two applies. */
 export interface DocumentRefresh {
@@ -21,9 +25,22 @@ export interface RefreshContext {
 export type DocumentRefreshers = Readonly<Record<string, DocumentRefresh>>;
 
 /**
- * The refreshes of the modules the app has, built fresh for one run. A module joins with one
- * line: its document type, its table and its provider's two single-document refreshes.
+ * The refreshes of the modules, built fresh for one run. A module joins with one line: its
+ * document type, its table and its provider's two single-document refreshes.
  */
-export function moduleRefreshers(_context: RefreshContext): DocumentRefreshers {
-  return {};
+export function moduleRefreshers({ database, server }: RefreshContext): DocumentRefreshers {
+  const salary = new SalaryProvider(server, database);
+  const performance = new PerformanceProvider(server, database);
+  return {
+    "Salary Slip": {
+      table: "Salary",
+      insertNew: (name) => salary.insertNewSingleDataFromServer(new DataSalary({ name })),
+      update: (name) => salary.updateSingleDataFromServer(new DataSalary({ name })),
+    },
+    Appraisal: {
+      table: "Performance",
+      insertNew: (name) => performance.insertNewSingleDataFromServer(new DataPerformance({ name })),
+      update: (name) => performance.updateSingleDataFromServer(new DataPerformance({ name })),
+    },
+  };
 }
