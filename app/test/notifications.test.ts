@@ -344,7 +344,7 @@ describe("the background run", () => {
   }
 
   it("stores new entries, refreshes their documents through the salary module and notifies the unread ones 1..n", async () => {
-    const { deps, app, requests } = await device();
+    const { app, requests } = await device();
     const slip = await devAction(hr, "salary-slip");
     const notice = await devAction(hr, "notification", { subject: "Rapat bulanan" });
     const run = await scheduled(app);
