@@ -23,6 +23,7 @@ import { EmployeeProvider } from "../src/modules/employee/data/employee-provider
 import { InitBloc } from "../src/modules/init/bloc/init-bloc";
 import type { InitGet } from "../src/modules/init/bloc/init-state";
 import { InitProvider } from "../src/modules/init/data/init-provider";
+import { LeaveProvider } from "../src/modules/leave/data/leave-provider";
 import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { ProfileBloc } from "../src/modules/profile/bloc/profile-bloc";
@@ -35,7 +36,7 @@ import {
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
 import { createRootRegistry } from "../src/root/registry";
-import { demo, type HrServer, nodeDeps, startHrServer } from "./hr-server";
+import { demo, type HrServer, nodeDeps, nodeStorage, startHrServer } from "./hr-server";
 
 let hr: HrServer;
 beforeAll(async () => {
@@ -50,11 +51,13 @@ afterEach(async () => {
 /** The root's machines over one set of Node stores, with every event added to a peer recorded. */
 function app() {
   const deps = nodeDeps();
+  const storage = nodeStorage();
   const registry = createRootRegistry({
     theme: () => new ThemeProvider(deps.preferences),
     init: () => new InitProvider(deps.preferences),
     profile: () => new ProfileProvider(deps),
     employee: () => new EmployeeProvider(deps),
+    leave: () => new LeaveProvider({ ...deps, ...storage }),
     authentication: () => new AuthenticationProvider(deps),
     onBoard: () => new OnBoardProvider(),
     messaging: () => new MessagingProvider(),
