@@ -27,6 +27,7 @@ import { LeaveRepository } from "../src/modules/leave/data/leave-repository";
 import type { HttpClient, HttpRequest } from "../src/platform/http/types";
 import { FixturePicker } from "../src/platform/picker/fixture";
 import { PICKED_FOLDER } from "../src/platform/picker/keep";
+import { Pref } from "../src/platform/preferences/keys";
 import { demo, type HrServer, nodeDeps, nodeStorage, startHrServer } from "./hr-server";
 
 // The server's day is fixed so that the demo's applications and this year's allocations sit
@@ -503,7 +504,7 @@ describe("leave state machine", () => {
     const app = await signedIn();
     const closed = await startHrServer();
     await closed.close();
-    await app.deps.preferences.setString("URL", closed.base);
+    await app.deps.preferences.set(Pref.URL, closed.base);
     const refused = await failure(app.provider.deleteDetail(new DataLeave({ name: "HR-LAP-1" })));
     expect(refused.error).toBeTruthy();
     expect(refused.success).toBe("reload");

@@ -1,4 +1,4 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { DataLeave } from "../../../models/leave";
 import { LeaveException } from "../data/leave-exception";
 import type { LeaveRepository } from "../data/leave-repository";
@@ -17,6 +17,7 @@ import {
   LoadLeaveTypesToDump,
   RefreshLeaveListToDump,
 } from "./leave-event";
+import type { LeaveState } from "./leave-state";
 import {
   LeaveError,
   LeaveInit,
@@ -31,7 +32,7 @@ import {
   NewLeaveInserted,
 } from "./leave-state";
 
-export class LeaveBloc extends Bloc<LeaveEvent, BlocState> {
+export class LeaveBloc extends Bloc<LeaveEvent, LeaveState> {
   // An application being filed: a second one sent before it ends would file a duplicate.
   private filing = false;
 
@@ -43,7 +44,7 @@ export class LeaveBloc extends Bloc<LeaveEvent, BlocState> {
       // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
       event: abstract new (...args: any[]) => E,
       call: (event: E) => Promise<DataLeave>,
-      state: new (record: DataLeave) => BlocState,
+      state: new (record: DataLeave) => LeaveState,
     ) =>
       this.on(event, async (e, emit) => {
         emit(new LeaveLoading());

@@ -1,14 +1,20 @@
-import { BlocState, RecordState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
 import type { DataLeave } from "../../../models/leave";
 
-export class LeaveInit extends BlocState {}
-export class LeaveLoading extends BlocState {}
-export class NewLeaveInserted extends RecordState<DataLeave> {}
-export class LeaveLastDetailLoaded extends RecordState<DataLeave> {}
-export class LeaveListLoaded extends RecordState<DataLeave> {}
-export class LeaveListToDumpLoaded extends RecordState<DataLeave> {}
-export class LeaveListDeleted extends RecordState<DataLeave> {}
-export class LeaveTypesLoaded extends RecordState<DataLeave> {}
-export class LeaveTypesToDumpLoaded extends RecordState<DataLeave> {}
-export class LeaveTypesDeleted extends RecordState<DataLeave> {}
-export class LeaveError extends RecordState<DataLeave> {}
+declare const brand: unique symbol;
+type Leave = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class LeaveState extends ModuleState<Leave> {}
+
+export class LeaveInit extends LeaveState {}
+export class LeaveLoading extends LeaveState {}
+export class NewLeaveInserted extends RecordState<Leave, DataLeave> {}
+export class LeaveLastDetailLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveListLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveListToDumpLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveListDeleted extends RecordState<Leave, DataLeave> {}
+export class LeaveTypesLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveTypesToDumpLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveTypesDeleted extends RecordState<Leave, DataLeave> {}
+export class LeaveError extends RecordState<Leave, DataLeave> {}

@@ -28,6 +28,7 @@ import { platform } from "../../../platform";
 import { safeBaseName } from "../../../platform/files/safe-name";
 import type { FileStore } from "../../../platform/files/types";
 import { PICKED_FOLDER } from "../../../platform/picker/keep";
+import { Pref } from "../../../platform/preferences/keys";
 import { EmployeeProvider } from "../../employee/data/employee-provider";
 import { LeaveException } from "./leave-exception";
 
@@ -130,7 +131,7 @@ export class LeaveProvider {
   }
 
   private async storedEmployee(): Promise<DataEmployee> {
-    const stored = await this.deps.preferences.getString("employee");
+    const stored = await this.deps.preferences.get(Pref.employee);
     if (stored === null) throw new Error("No employee record is stored yet");
     return DataEmployee.fromString(stored);
   }
@@ -152,7 +153,7 @@ export class LeaveProvider {
   async insertDataToServer(request: DataLeave): Promise<DataLeave> {
     const employee = await this.storedEmployee();
     if ((await this.deps.session.get()) === null) throw new NoSessionError();
-    if ((await this.deps.preferences.getString("URL")) === null) throw new NoSessionError();
+    if ((await this.deps.preferences.get(Pref.URL)) === null) throw new NoSessionError();
     const document = {
       naming_series: "HR-LAP-.YYYY.-",
       employee: employee.name ?? "",
@@ -466,7 +467,7 @@ export class LeaveProvider {
   }
 
   async loadLeaveTypesToDump(): Promise<DataLeave> {
-    if (!(await this.deps.preferences.containsKey("employee"))) {
+    if (!(await this.deps.preferences.containsKey(Pref.employee))) {
       await (this.deps.employee ?? new EmployeeProvider(this.deps)).loadList();
     }
     const employee = await this.storedEmployee();
