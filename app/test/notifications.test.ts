@@ -386,6 +386,29 @@ describe("the background run", () => {
     expect(app.shade.visible.map((n) => n.id)).toEqual([1, 2]);
   });
 
+  it("stores a leave approval and refreshes the leave list through the leave module", async () => {
+    await fetch(`${hr.base}/dev/reset`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ scenario: "demo" }),
+    });
+    const { app } = await device();
+    const state = (await (await fetch(`${hr.base}/dev/state`)).json()) as {
+      leaveApplications: Array<{ name: string; status: string }>;
+    };
+    const open = state.leaveApplications.find((l) => l.status === "Open");
+    if (!open) throw new Error("the demo has no open leave application");
+    await devAction(hr, "leave", { name: open.name, status: "Approved" });
+    const run = await scheduled(app);
+    expect(await run()).toBe(true);
+    const db = await app.db();
+    const rows = await db.query("Leave", { columns: ["name", "status"] });
+    expect(rows).toContainEqual({ name: open.name, status: "Approved" });
+    expect(
+      app.shade.visible.find((n) => n.payload?.endsWith(`,Leave Application,${open.name}`)),
+    ).toBeDefined();
+  });
+
   it("reports rows read in the app once, a push row included", async () => {
     const { deps, app, requests } = await device();
     const notice = await devAction(hr, "notification", {

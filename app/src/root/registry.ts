@@ -12,6 +12,8 @@ import { GetInit } from "../modules/init/bloc/init-event";
 import { InitProvider } from "../modules/init/data/init-provider";
 import { InitRepository } from "../modules/init/data/init-repository";
 import { LeaveBloc } from "../modules/leave/bloc/leave-bloc";
+import { LeaveProvider } from "../modules/leave/data/leave-provider";
+import { LeaveRepository } from "../modules/leave/data/leave-repository";
 import { MainBloc } from "../modules/main/bloc/main-bloc";
 import { MessagingBloc } from "../modules/messaging/bloc/messaging-bloc";
 import { MessagingProvider } from "../modules/messaging/data/messaging-provider";
@@ -48,6 +50,7 @@ export interface RootProviders {
   init: () => InitProvider;
   profile: () => ProfileProvider;
   employee: () => EmployeeProvider;
+  leave: () => LeaveProvider;
   authentication: () => AuthenticationProvider;
   onBoard: () => OnBoardProvider;
   messaging: () => MessagingProvider;
@@ -62,6 +65,7 @@ const platformProviders: RootProviders = {
   init: () => new InitProvider(),
   profile: () => new ProfileProvider(),
   employee: () => new EmployeeProvider(),
+  leave: () => new LeaveProvider(),
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
@@ -90,7 +94,7 @@ export function createRootRegistry(
       }),
       defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(use.profile()))),
       defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(use.employee()))),
-      defineBloc(LeaveBloc, () => new LeaveBloc()),
+      defineBloc(LeaveBloc, () => new LeaveBloc(new LeaveRepository(use.leave()))),
       defineBloc(
         PerformanceBloc,
         () => new PerformanceBloc(new PerformanceRepository(use.performance())),

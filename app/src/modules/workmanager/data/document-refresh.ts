@@ -1,7 +1,10 @@
 import type { ServerDeps } from "../../../core/server";
 import type { DatabaseProvider } from "../../../database/database-provider";
+import { DataLeave } from "../../../models/leave";
 import { DataPerformance } from "../../../models/performance";
 import { DataSalary } from "../../../models/salary";
+import type { FileStore } from "../../../platform/files/types";
+import { LeaveProvider } from "../../leave/data/leave-provider";
 import { PerformanceProvider } from "../../performance/data/performance-provider";
 import { SalaryProvider } from "../../salary/data/salary-provider";
 
@@ -19,6 +22,8 @@ export interface DocumentRefresh {
 export interface RefreshContext {
   database: DatabaseProvider;
   server: ServerDeps;
+  /** The documents folder; the platform's when absent. */
+  files?: FileStore;
 }
 
 /** The module refresh of each document type the log names; other types refresh nothing. */
@@ -28,10 +33,16 @@ export type DocumentRefreshers = Readonly<Record<string, DocumentRefresh>>;
  * The refreshes of the modules, built fresh for one run. A module joins with one line: its
  * document type, its table and its provider's two single-document refreshes.
  */
-export function moduleRefreshers({ database, server }: RefreshContext): DocumentRefreshers {
+export function moduleRefreshers({ database, server, files }: RefreshContext): DocumentRefreshers {
+  const leave = new LeaveProvider({ ...server, database, ...(files ? { files } : {}) });
   const salary = new SalaryProvider(server, database);
   const performance = new PerformanceProvider(server, database);
   return {
+    "Leave Application": {
+      table: "Leave",
+      insertNew: (name) => leave.insertNewSingleDataFromServer(new DataLeave({ name })),
+      update: (name) => leave.updateSingleDataFromServer(new DataLeave({ name })),
+    },
     "Salary Slip": {
       table: "Salary",
       insertNew: (name) => salary.insertNewSingleDataFromServer(new DataSalary({ name })),
