@@ -20,6 +20,7 @@ import {
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitProvider } from "../src/modules/init/data/init-provider";
 import { LeaveProvider } from "../src/modules/leave/data/leave-provider";
+import { MainProvider } from "../src/modules/main/data/main-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { PerformanceProvider } from "../src/modules/performance/data/performance-provider";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
@@ -63,6 +64,7 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     workmanager: stores.device.workmanager,
     performance: () => new PerformanceProvider(stores, stores.database),
     salary: () => new SalaryProvider(stores, stores.database),
+    main: () => new MainProvider(() => []),
   };
 }
 
