@@ -14,6 +14,9 @@ function integer(json: Json, key: string): number | null {
  * `NotificationLog` row, or (as a list record) a result list.
  */
 export class NotificationData {
+  /** The first day of 1970, where the day headers of a list start. */
+  static readonly epochDay = DateTime.local(1970, 1, 1);
+
   name: string | null = null;
   document_name: string | null = null;
   document_type: string | null = null;

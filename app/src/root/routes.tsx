@@ -6,6 +6,7 @@ import { InitPage } from "../modules/init/page/InitPage";
 import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
 
 const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
+const NotificationPage = lazy(() => import("../modules/notification/page/NotificationPage"));
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -52,5 +53,5 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   ),
   [Route.attendanceDetail]: page(<NamedRecordRoute route={Route.attendanceDetail} />),
   [Route.clockIn]: page(<PlaceholderPage route={Route.clockIn} title="Clock In" />),
-  [Route.notification]: page(<PlaceholderPage route={Route.notification} title="Notification" />),
+  [Route.notification]: page(<NotificationPage />),
 };
