@@ -5,7 +5,7 @@ export class LoginPage {
 
   async signIn(user: string, password: string): Promise<void> {
     await this.page.getByRole("textbox", { name: "User ID" }).fill(user);
-    await this.page.getByLabel("Password").fill(password);
+    await this.page.getByRole("textbox", { name: "Password" }).fill(password);
     await this.page.getByRole("button", { name: "Sign In" }).click();
   }
 
