@@ -21,6 +21,7 @@ import { MainProvider } from "./modules/main/data/main-provider";
 import { mainTabs } from "./modules/main/page/tabs";
 import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
 import { NotificationProvider } from "./modules/notification/data/notification-provider";
+import { WorkmanagerProvider } from "./modules/workmanager/data/workmanager-provider";
 import { platform, platformName } from "./platform";
 import { setupLocator } from "./root/locator-setup";
 import { createRootRegistry, platformProviders } from "./root/registry";
@@ -58,6 +59,9 @@ export async function main(): Promise<void> {
   );
   // The installable web app starts offline from its service worker after the first visit.
   if (platformName() === "web") registerSW({ immediate: true });
+  // Timers and the phone's fetch configuration do not outlive the app: a signed-in start
+  // schedules the periodic task again (after the first screen, never in front of it).
+  started("background task", new WorkmanagerProvider().resumeIfSignedIn());
 }
 
 main().catch((error) => {

@@ -578,6 +578,16 @@ describe("the background run", () => {
     expect(app.shade.shown).toEqual([]);
   });
 
+  it("is scheduled again at a start that finds a session, and not without one", async () => {
+    const { deps, app } = await device();
+    expect(await app.workmanager().resumeIfSignedIn()).toBe(true);
+    expect(app.scheduler.tasks.has(TASK_NAME)).toBe(true);
+    await app.workmanager().stopAllWorkmanager();
+    await deps.session.clear();
+    expect(await app.workmanager().resumeIfSignedIn()).toBe(false);
+    expect(app.scheduler.tasks.size).toBe(0);
+  });
+
   it("completes another task name at once", async () => {
     const { app, requests } = await device();
     expect(await callbackDispatcher(app.backgroundContext)("somethingElse")).toBe(true);

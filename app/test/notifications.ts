@@ -91,7 +91,7 @@ export function notificationApp(
       : moduleRefreshers({ database: own, server });
     return made;
   };
-  const workmanager = () => new WorkmanagerProvider({ scheduler, context });
+  const workmanager = () => new WorkmanagerProvider({ scheduler, context, server });
   return {
     database,
     db: () => database.database(),

@@ -1,7 +1,8 @@
-import { platformServerDeps } from "../../../core/server";
+import { platformServerDeps, type ServerDeps } from "../../../core/server";
 import { DatabaseProvider } from "../../../database/database-provider";
 import { platform } from "../../../platform";
 import type { BackgroundScheduler, PeriodicTask } from "../../../platform/background/types";
+import { Pref } from "../../../platform/preferences/keys";
 import { NotificationProvider } from "../../notification/data/notification-provider";
 import { type BackgroundContext, callbackDispatcher, TASK_NAME } from "./background-task";
 import { moduleRefreshers } from "./document-refresh";
@@ -17,6 +18,8 @@ export interface WorkmanagerDeps {
   scheduler: BackgroundScheduler;
   /** The context of one run: its own providers over the database file and preferences. */
   context: () => BackgroundContext;
+  /** Where a stored session is looked for at start-up. */
+  server: ServerDeps;
 }
 
 /**
@@ -46,6 +49,7 @@ export class WorkmanagerProvider {
     this.resolved ??= {
       scheduler: platform.background(),
       context: platformContext,
+      server: platformServerDeps(),
       ...this.given,
     };
     return this.resolved;
@@ -55,6 +59,18 @@ export class WorkmanagerProvider {
   async initiateWorkManager(): Promise<void> {
     await this.deps.scheduler.initialize(callbackDispatcher(this.deps.context));
     await this.deps.scheduler.registerPeriodic(PERIODIC_TASK);
+  }
+
+  /** Schedules the task again at a start of the app that finds a stored session. */
+  async resumeIfSignedIn(): Promise<boolean> {
+    const { server } = this.deps;
+    const [session, base] = await Promise.all([
+      server.session.get(),
+      server.preferences.get(Pref.URL),
+    ]);
+    if (session === null || base === null) return false;
+    await this.initiateWorkManager();
+    return true;
   }
 
   /** Cancels every scheduled task of the app. */
