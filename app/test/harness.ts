@@ -20,6 +20,7 @@ import {
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitProvider } from "../src/modules/init/data/init-provider";
 import { LeaveProvider } from "../src/modules/leave/data/leave-provider";
+import { MainProvider } from "../src/modules/main/data/main-provider";
 import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
@@ -54,6 +55,7 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     authentication: () => new AuthenticationProvider(stores),
     onBoard: () => new OnBoardProvider(),
     messaging: () => new MessagingProvider(),
+    main: () => new MainProvider(() => []),
   };
 }
 
