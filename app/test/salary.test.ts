@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BlocState } from "../src/core/bloc";
 import { DataSalary } from "../src/models/salary";
+import { AuthenticationBloc } from "../src/modules/authentication/bloc/authentication-bloc";
+import { UserUnAuthenticating } from "../src/modules/authentication/bloc/authentication-event";
 import { SalaryBloc } from "../src/modules/salary/bloc/salary-bloc";
 import {
   DeleteSalaryList,
@@ -19,6 +21,7 @@ import {
 } from "../src/modules/salary/bloc/salary-state";
 import { SalaryProvider } from "../src/modules/salary/data/salary-provider";
 import { SalaryRepository } from "../src/modules/salary/data/salary-repository";
+import { testApp } from "./harness";
 import { type HrServer, startHrServer } from "./hr-server";
 import { devAction, signedIn } from "./signed-in";
 
@@ -248,5 +251,24 @@ describe("single-slip refresh", () => {
       await a.provider.updateSingleDataFromServer(new DataSalary({ name }));
     }
     expect(await a.count("Salary")).toBe(25);
+  });
+});
+
+describe("driven by sign-in and sign-out", () => {
+  it("sign-in fills the salary and appraisal tables; sign-out empties them", async () => {
+    const app = testApp({ hr });
+    await app.signIn();
+    const db = await app.stores.database.database();
+    const count = async (table: string) =>
+      (await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
+    expect(app.statesOf(SalaryBloc).at(-1)).toBeInstanceOf(SalaryListToDumpLoaded);
+    // Earlier tests may have posted one more slip.
+    expect(await count("Salary")).toBeGreaterThanOrEqual(24);
+    expect(await count("Performance")).toBeGreaterThanOrEqual(4);
+    expect(await count("Recap")).toBe(await count("Performance"));
+    app.bloc(AuthenticationBloc).add(new UserUnAuthenticating());
+    await app.settle();
+    for (const table of ["Salary", "Payment", "Performance", "Score", "Recap"])
+      expect(await count(table)).toBe(0);
   });
 });

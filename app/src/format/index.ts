@@ -15,6 +15,7 @@ export {
 } from "./formatters";
 export {
   currency,
+  decimalText,
   doubleToDuration,
   getHourString,
   getLatitude,

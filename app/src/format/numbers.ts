@@ -136,3 +136,12 @@ export function getLatitude(location: string): number {
   const parts = String(location).split(",");
   return readNumber(parts[parts.length - 1]);
 }
+
+/**
+ * The shortest decimal text that reads back as the same number, always with a decimal
+ * point: 8.5, 8.0, 7.25.
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}

@@ -12,6 +12,7 @@ import { CapacitorLocalNotifications } from "./local-notifications/capacitor";
 import type { LocalNotificationService } from "./local-notifications/types";
 import { CapacitorConnectivity } from "./network/capacitor";
 import type { Connectivity } from "./network/types";
+import type { PdfOutput } from "./pdf/types";
 import { BrowserPicker } from "./picker/browser";
 import { CapacitorPicker } from "./picker/capacitor";
 import type { Picker } from "./picker/types";
@@ -73,4 +74,10 @@ export const platform = {
     native() ? new CapacitorPicker(files()) : new BrowserPicker(files()),
   ),
   connectivity: once<Connectivity>(() => new CapacitorConnectivity()),
+  // Loaded on the first export only: the writers and their plugins stay out of the first screen.
+  pdf: once<Promise<PdfOutput>>(() =>
+    native()
+      ? import("./pdf/capacitor").then((m) => new m.CapacitorPdfOutput())
+      : import("./pdf/browser").then((m) => new m.BrowserPdfOutput()),
+  ),
 };

@@ -7,16 +7,20 @@ import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
 
 const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
 const NotificationPage = lazy(() => import("../modules/notification/page/NotificationPage"));
+const SalaryDetailPage = lazy(() => import("../modules/salary/page/SalaryDetailPage"));
+const PerformanceDetailPage = lazy(
+  () => import("../modules/performance/page/PerformanceDetailPage"),
+);
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
  * is nothing to show, so it goes back to "/".
  */
-function NamedRecordRoute(props: { route: RoutePath }) {
+function NamedRecordRoute(props: { route: RoutePath; screen?: ReactElement }) {
   const [params] = useSearchParams();
   const name = params.get("name");
   if (!name) return <Navigate to="/" replace />;
-  return <PlaceholderPage route={props.route} title={name} />;
+  return props.screen ?? <PlaceholderPage route={props.route} title={name} />;
 }
 
 /**
@@ -44,8 +48,12 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   [Route.forgot]: page(<ForgotPage />),
   [Route.main]: atStart,
   [Route.timeSheet]: page(<PlaceholderPage route={Route.timeSheet} title="Timesheet" />),
-  [Route.performanceDetail]: page(<NamedRecordRoute route={Route.performanceDetail} />),
-  [Route.salaryDetail]: page(<NamedRecordRoute route={Route.salaryDetail} />),
+  [Route.performanceDetail]: page(
+    <NamedRecordRoute route={Route.performanceDetail} screen={<PerformanceDetailPage />} />,
+  ),
+  [Route.salaryDetail]: page(
+    <NamedRecordRoute route={Route.salaryDetail} screen={<SalaryDetailPage />} />,
+  ),
   [Route.leave]: page(<PlaceholderPage route={Route.leave} title="Leave" />),
   [Route.newLeave]: page(<PlaceholderPage route={Route.newLeave} title="New Leave" />),
   [Route.newAttendance]: page(

@@ -5,8 +5,8 @@ import { EmptyTabTemplate } from "../../../widgets/templates/EmptyTabTemplate";
 // Each module puts its tab screen here, in place of its empty state: one line per tab.
 const AttendancePage = () => <EmptyTabTemplate title="Attendance" icon="attendanceActive" />;
 const LeavePage = () => <EmptyTabTemplate title="Leave" icon="leaveActive" />;
-const SalaryPage = () => <EmptyTabTemplate title="Salary" icon="salaryActive" />;
-const PerformancePage = () => <EmptyTabTemplate title="Performance" icon="performanceActive" />;
+const SalaryPage = lazy(() => import("../../salary/page/SalaryPage"));
+const PerformancePage = lazy(() => import("../../performance/page/PerformancePage"));
 const ProfilePage = lazy(() => import("../../profile/page/ProfilePage"));
 
 /** The tabs of the main page, in their order. */

@@ -1,0 +1,55 @@
+import "./year-list.css";
+import type { SortChoice, YearFilter } from "../../core/year-list";
+import { yearChoices } from "../../core/year-list";
+import { Mode } from "../../design/mode";
+import { IconicButton, PrimaryButton, SecondaryButton } from "../atoms/buttons";
+import { DisplayMediumText } from "../atoms/texts";
+import { DropMenuButton } from "../molecules/choice-inputs";
+import { BottomSheet } from "./BottomSheet";
+
+/**
+ * The filter sheet of a list by year: a year (or all), "Highest" or "Lowest", and "Reset" or
+ * "Apply". The sheet only shows the choices; the list decides what they do.
+ */
+export function YearFilterSheet(props: {
+  open: boolean;
+  chosen: YearFilter;
+  currentYear: number;
+  onYear: (year: string) => void;
+  onType: (type: SortChoice) => void;
+  onClose: () => void;
+  onApply: () => void;
+  onReset: () => void;
+}) {
+  return (
+    <BottomSheet open={props.open} onClose={props.onClose} label="Filters">
+      <div className="k-filter-sheet">
+        <div className="k-filter-sheet-top">
+          <IconicButton icon="error" label="Close" className="k-ink-icon" onTap={props.onClose} />
+        </div>
+        <DisplayMediumText text="Filters" as="h2" />
+        <DropMenuButton
+          caption="Year"
+          value={props.chosen.year}
+          choices={yearChoices(props.currentYear)}
+          hint="All years"
+          onChange={props.onYear}
+        />
+        <div className="k-filter-chips" role="radiogroup" aria-label="Sort">
+          {(["Highest", "Lowest"] as const).map((type) => (
+            <SecondaryButton
+              key={type}
+              text={type}
+              selected={props.chosen.type === type}
+              onTap={() => props.onType(type)}
+            />
+          ))}
+        </div>
+        <div className="k-filter-actions">
+          <PrimaryButton text="Reset" mode={Mode.DISABLE} onTap={props.onReset} />
+          <PrimaryButton text="Apply" onTap={props.onApply} />
+        </div>
+      </div>
+    </BottomSheet>
+  );
+}
