@@ -7,7 +7,7 @@ import {
   readJsonObject,
   type ServerDeps,
 } from "../../../core/server";
-import type { SqlDatabase } from "../../../database/driver";
+import type { SqlDatabase, SqlExecutor } from "../../../database/driver";
 import { NotificationData } from "../../../models/notification";
 import { Pref } from "../../../platform/preferences/keys";
 
@@ -17,23 +17,26 @@ export interface NotificationLogDeps {
   server: ServerDeps;
 }
 
-/**
- * Inserts the entry's row unless a row of that name exists, in one statement, so that two
- * writers (a push and the background run) cannot both insert it. True when it was inserted.
- */
-export async function insertLogRow(db: SqlDatabase, entry: NotificationData): Promise<boolean> {
+/** Inserts the entry's row unless a row of that name exists; true when it was inserted. */
+async function insertIfAbsent(tx: SqlExecutor, entry: NotificationData): Promise<boolean> {
   const row = entry.toJson();
   const columns = Object.keys(row);
-  // In a transaction, so that no other statement runs between the insert and its count.
-  return db.transaction(async (tx) => {
-    await tx.execute(
-      `INSERT INTO NotificationLog (${columns.join(", ")}) SELECT ${columns.map(() => "?").join(", ")} ` +
-        "WHERE NOT EXISTS (SELECT 1 FROM NotificationLog WHERE name = ?)",
-      [...columns.map((column) => row[column]), entry.name],
-    );
-    const [{ changed }] = await tx.rawQuery("SELECT changes() AS changed");
-    return changed === 1;
-  });
+  await tx.execute(
+    `INSERT INTO NotificationLog (${columns.join(", ")}) SELECT ${columns.map(() => "?").join(", ")} ` +
+      "WHERE NOT EXISTS (SELECT 1 FROM NotificationLog WHERE name = ?)",
+    [...columns.map((column) => row[column]), entry.name],
+  );
+  const [{ changed }] = await tx.rawQuery("SELECT changes() AS changed");
+  return changed === 1;
+}
+
+/**
+ * Inserts the entry's row unless a row of that name exists, so that two writers (a push
+ * delivered twice, or a push and the background run) cannot both insert it. In a transaction,
+ * so that no other statement runs between the insert and its count. True when it was inserted.
+ */
+export function insertLogRow(db: SqlDatabase, entry: NotificationData): Promise<boolean> {
+  return db.transaction((tx) => insertIfAbsent(tx, entry));
 }
 
 /** A poll or report the server refused. */
@@ -50,9 +53,9 @@ const MARK_READ = "/api/method/korvana_mobile.korvana_api.notification.update_no
 export const POLL_PAGE = 500;
 
 /**
- * Fetches the user's entries not read on the server and, for each one not stored yet, in
- * order, inserts its row (unread as the server has it, not reported) and then hands it to
- * `onNew` (the document refresh). Entries already stored are skipped. Any status but 200
+ * Fetches the user's entries not read on the server, inserts a row for each one not stored yet
+ * (unread as the server has it, not reported) and then hands those to `onNew` (the document
+ * refresh), one after another in the answer's order. Entries already stored are skipped. Any status but 200
  * fails with "not alloow " and the status.
  */
 export async function getNotificationLogFromServer(
@@ -74,11 +77,18 @@ export async function getNotificationLogFromServer(
     if (page.length < POLL_PAGE) break;
   }
   const db = await deps.database();
-  for (const entry of entries) {
-    if (entry.name === null) continue;
-    entry.sync_out = 0;
-    if (await insertLogRow(db, entry)) await onNew(entry);
-  }
+  // One transaction for all new rows: a first poll may bring thousands, and a commit each
+  // would cost a file sync each. The documents are refreshed after it, in the same order.
+  const inserted = await db.transaction(async (tx) => {
+    const fresh: NotificationData[] = [];
+    for (const entry of entries) {
+      if (entry.name === null) continue;
+      entry.sync_out = 0;
+      if (await insertIfAbsent(tx, entry)) fresh.push(entry);
+    }
+    return fresh;
+  });
+  for (const entry of inserted) await onNew(entry);
 }
 
 /**

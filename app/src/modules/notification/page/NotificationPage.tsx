@@ -76,7 +76,11 @@ export function NotificationPage(props: { database?: () => Promise<SqlDatabase> 
       <IonContent className="k-page">
         <HeaderCard title="Notification" withBack onBack={close} />
         <PagingContainer onRefresh={load} onMore={() => setShown((n) => n + PAGE)}>
-          <ul className="k-column k-notification-list" aria-label="Notifications">
+          <ul
+            className="k-column k-notification-list"
+            aria-label="Notifications"
+            data-entries={items.filter((item) => item.kind === "entry").length}
+          >
             {items.slice(0, shown).map((item, index) =>
               item.kind === "day" ? (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a day's text repeats only far apart
