@@ -95,7 +95,8 @@ async function browserFigure(): Promise<void> {
     page.on("crash", () => console.log("page crashed"));
     page.on("close", () => console.log("page closed"));
     browser.on("disconnected", () => console.log("browser disconnected"));
-    if (process.env.BENCH_DEBUG) page.on("console", (m) => console.log("console", m.text().slice(0, 200)));
+    if (process.env.BENCH_DEBUG)
+      page.on("console", (m) => console.log("console", m.text().slice(0, 200)));
     page.on("pageerror", (error) => console.log("page error", error));
     await page.addInitScript(
       ([url]) => {
@@ -115,8 +116,10 @@ async function browserFigure(): Promise<void> {
     // The background run, as on coming back to the page: its poll stores every entry. The
     // screen is opened in the app (no reload, which would end the run) until it lists them all.
     const fill = performance.now();
-    if (process.env.BENCH_DEBUG) console.log("permission", await page.evaluate(() => Notification.permission));
-    if (!process.env.BENCH_NORUN) await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    if (process.env.BENCH_DEBUG)
+      console.log("permission", await page.evaluate(() => Notification.permission));
+    if (!process.env.BENCH_NORUN)
+      await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     const go = (path: string) =>
       page.evaluate((to) => {
         history.pushState({ usr: null, key: `bench${Math.random()}`, idx: 1 }, "", to);
@@ -141,24 +144,24 @@ async function browserFigure(): Promise<void> {
       await go("/");
       await page.getByRole("tab", { name: "Attendance" }).waitFor();
       await page.waitForTimeout(500);
-      const ms = await page.evaluate(async (rows) => {
-        const go = (path: string) => {
-          history.pushState({ usr: null, key: `bench${Math.random()}`, idx: 1 }, "", path);
-          dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
-        };
-        const drawn = () =>
-          document.querySelector(`[data-entries="${rows}"]`) !== null &&
-          document.querySelectorAll("[data-testid=notification-entry]").length > 0;
+      // A text, not a function: the test runner's transform would name inner functions with
+      // a helper the page does not have.
+      const ms = (await page.evaluate(`(async () => {
+        history.pushState({ usr: null, key: "bench" + Math.random(), idx: 1 }, "", "/notification");
         const start = performance.now();
-        go("/notification");
-        await new Promise<void>((resolve) => {
-          const check = () => (drawn() ? resolve() : requestAnimationFrame(check));
+        dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
+        await new Promise((resolve) => {
+          const check = () =>
+            document.querySelector('[data-entries="${ROWS}"]') &&
+            document.querySelectorAll("[data-testid=notification-entry]").length > 0
+              ? resolve()
+              : requestAnimationFrame(check);
           check();
         });
         // Until the frame with the cards is painted.
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
         return performance.now() - start;
-      }, ROWS);
+      })()`)) as number;
       times.push(ms);
     }
     // The first opening also loads the screen's code.
