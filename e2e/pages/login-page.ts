@@ -6,7 +6,8 @@ export class LoginPage {
   async signIn(user: string, password: string): Promise<void> {
     await this.page.getByRole("textbox", { name: "User ID" }).fill(user);
     await this.page.getByRole("textbox", { name: "Password" }).fill(password);
-    await this.page.getByRole("button", { name: "Sign In" }).click();
+    // The button's text is the last failure's after a refused sign-in; it still submits.
+    await this.page.locator("form button[type=submit]").click();
   }
 
   error() {

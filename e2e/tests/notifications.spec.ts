@@ -29,7 +29,7 @@ test("a leave approved on the server arrives as a push: log row, notification, l
   const app = new AppPage(page);
   await app.open("/");
   await new LoginPage(page).signIn(demo.user, demo.password);
-  await expect(page.getByRole("tab", { name: "Attendance" })).toBeVisible();
+  await expect(app.main()).toBeVisible();
   await app.offlineReady();
 
   // The device token is registered and its stream is open.
@@ -85,9 +85,7 @@ test("a leave approved on the server arrives as a push: log row, notification, l
 
   // Sign-out: the token is dropped, the stream closed, the notifications gone, the log empty.
   await app.open("/");
-  await page.getByRole("tab", { name: "Profile" }).click();
-  await page.getByRole("button", { name: "Logout" }).click();
-  await page.getByRole("button", { name: "Continue" }).click();
+  await app.signOut();
   await expect(app.screen("server")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("korvana.push.token"))).toBeNull();
   await expect
