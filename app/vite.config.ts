@@ -10,7 +10,7 @@ export default defineConfig({
       registerType: "autoUpdate",
       // Registered from main.tsx, on the web only: phone WebViews serve the app from the bundle.
       injectRegister: null,
-      includeAssets: ["icon.svg", "icons/*.png"],
+      includeAssets: ["icon.svg", "icons/*.png", "notification-sw.js"],
       manifest: {
         name: "Korvana",
         short_name: "Korvana",
@@ -35,6 +35,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,ttf,wasm}"],
         clientsClaim: true,
+        // Notification clicks and periodic sync (public/notification-sw.js).
+        importScripts: ["notification-sw.js"],
         skipWaiting: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "/index.html",

@@ -67,6 +67,14 @@ export async function main(): Promise<void> {
       import("./modules/attendance/data/sync-queue").then((queue) => queue.initQueue()),
     );
     if (platformName() === "web") void installWebApp();
+    // Timers and the phone's fetch configuration do not outlive the app: a signed-in start
+    // schedules the periodic task again.
+    started(
+      "background task",
+      import("./modules/workmanager/data/workmanager-provider").then((m) =>
+        new m.WorkmanagerProvider().resumeIfSignedIn(),
+      ),
+    );
   });
 }
 

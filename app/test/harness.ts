@@ -21,8 +21,8 @@ import {
 } from "../src/modules/authentication/data/authentication-provider";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitProvider } from "../src/modules/init/data/init-provider";
+import { LeaveProvider } from "../src/modules/leave/data/leave-provider";
 import { MainProvider } from "../src/modules/main/data/main-provider";
-import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { PerformanceProvider } from "../src/modules/performance/data/performance-provider";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
@@ -33,6 +33,7 @@ import { NodeFileStore } from "../src/platform/files/node";
 import { FakeConnectivity } from "../src/platform/network/fake";
 import { createRootRegistry, type RootProviders } from "../src/root/registry";
 import { demo, type HrServer, nodeDeps } from "./hr-server";
+import { notificationApp } from "./notifications";
 import { RecordingHttpClient } from "./recording-http";
 
 // biome-ignore lint/suspicious/noExplicitAny: a machine of any module
@@ -51,13 +52,15 @@ export interface TestClock {
 export function nodeStores(options: { directory?: string } = {}) {
   const directory = options.directory ?? mkdtempSync(join(tmpdir(), "korvana-"));
   const time: TestClock = { at: null };
+  const server = { ...nodeDeps(), http: new RecordingHttpClient() };
+  const database = new DatabaseProvider(
+    createNodeDatabaseDriver(options.directory ? { directory } : {}),
+  );
   return {
-    ...nodeDeps(),
-    http: new RecordingHttpClient(),
+    ...server,
     directory,
-    database: new DatabaseProvider(
-      createNodeDatabaseDriver(options.directory ? { directory } : {}),
-    ),
+    database,
+    device: notificationApp(server, { database }),
     files: new NodeFileStore(directory),
     network: new FakeConnectivity(),
     time,
@@ -74,9 +77,12 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     init: () => new InitProvider(stores.preferences),
     profile: () => new ProfileProvider(stores),
     employee: () => new EmployeeProvider(stores),
+    leave: () => new LeaveProvider(stores),
     authentication: () => new AuthenticationProvider(stores),
     onBoard: () => new OnBoardProvider(),
-    messaging: () => new MessagingProvider(),
+    messaging: stores.device.messaging,
+    notification: () => stores.device.notifications,
+    workmanager: stores.device.workmanager,
     performance: () => new PerformanceProvider(stores, stores.database),
     salary: () => new SalaryProvider(stores, stores.database),
     main: () => new MainProvider(() => []),

@@ -344,17 +344,20 @@ describe("employee and profile", () => {
     ["data that is an object", { data: { name: "E-1" } }],
   ])("an Employee reply with %s stores nothing", async (_c, reply) => {
     const hook = vi.spyOn(Bloc, "onError").mockImplementation(() => {});
+    // Every Employee request of this sign-in gets the reply (the leave download asks too).
     await hr.fault({
       path: "/api/resource/Employee",
       status: 200,
       body: JSON.stringify(reply),
       contentType: "application/json",
+      count: 10,
     });
     const a = app();
     await signIn(a);
     const failed = hook.mock.calls.filter(([bloc]) => bloc instanceof EmployeeBloc);
     expect(failed.map(([, error]) => error)).toEqual([expect.any(TypeError)]);
     expect(await a.deps.preferences.containsKey(Pref.employee)).toBe(false);
+    await hr.clearFaults();
     const next = await new EmployeeProvider(a.deps).loadList();
     expect(next).toBeInstanceOf(DataEmployee);
     expect(JSON.parse((await a.deps.preferences.get(Pref.employee))!).name).toBe(

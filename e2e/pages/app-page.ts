@@ -44,6 +44,18 @@ export class AppPage {
     return this.page.locator(`[data-screen="${name}"]`);
   }
 
+  /** The main page, known by its tab bar. */
+  main() {
+    return this.page.getByRole("tab", { name: "Attendance" });
+  }
+
+  /** Signs out from the Profile tab, confirming the question. */
+  async signOut(): Promise<void> {
+    await this.page.getByRole("tab", { name: "Profile" }).click();
+    await this.page.getByRole("button", { name: "Logout" }).click();
+    await this.page.getByRole("button", { name: "Continue" }).click();
+  }
+
   placeholder(route: string) {
     return this.page.locator(`[data-route="${route}"]`);
   }

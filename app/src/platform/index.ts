@@ -1,14 +1,23 @@
 import { Capacitor } from "@capacitor/core";
+import { BrowserBackgroundScheduler } from "./background/browser";
+import { CapacitorBackgroundScheduler } from "./background/capacitor";
+import type { BackgroundScheduler } from "./background/types";
 import { CapacitorFileStore } from "./files/capacitor";
 import { OpfsFileStore } from "./files/opfs";
 import type { FileStore } from "./files/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
+import { BrowserLocalNotifications } from "./local-notifications/browser";
+import { CapacitorLocalNotifications } from "./local-notifications/capacitor";
+import type { LocalNotificationService } from "./local-notifications/types";
 import { BrowserConnectivity } from "./network/browser";
 import { CapacitorConnectivity } from "./network/capacitor";
 import type { Connectivity } from "./network/types";
 import type { PdfOutput } from "./pdf/types";
+import { BrowserPicker } from "./picker/browser";
+import { CapacitorPicker } from "./picker/capacitor";
+import type { Picker } from "./picker/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
 import { WebStoragePreferenceStore } from "./preferences/web-storage";
@@ -39,6 +48,8 @@ function once<T>(make: () => T): () => T {
 
 const native = () => platformName() !== "web";
 
+const files = once<FileStore>(() => (native() ? new CapacitorFileStore() : new OpfsFileStore()));
+
 /**
  * The one place that chooses an implementation per platform. Providers take these as
  * constructor defaults; Node tests construct providers with Node implementations instead.
@@ -53,13 +64,22 @@ export const platform = {
   http: once<HttpClient>(() =>
     native() ? new CapacitorHttpClient() : new BrowserFetchHttpClient(),
   ),
-  files: once<FileStore>(() => (native() ? new CapacitorFileStore() : new OpfsFileStore())),
+  files,
   network: once<Connectivity>(() =>
     native() ? new CapacitorConnectivity() : new BrowserConnectivity(),
   ),
   push: once<PushService>(() => (native() ? new NativePushService() : new BrowserPushService())),
+  localNotifications: once<LocalNotificationService>(() =>
+    native() ? new CapacitorLocalNotifications() : new BrowserLocalNotifications(),
+  ),
+  background: once<BackgroundScheduler>(() =>
+    native() ? new CapacitorBackgroundScheduler() : new BrowserBackgroundScheduler(),
+  ),
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
+  ),
+  picker: once<Picker>(() =>
+    native() ? new CapacitorPicker(files()) : new BrowserPicker(files()),
   ),
   // Loaded on the first export only: the writers and their plugins stay out of the first screen.
   pdf: once<Promise<PdfOutput>>(() =>

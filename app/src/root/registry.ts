@@ -16,12 +16,17 @@ import { GetInit } from "../modules/init/bloc/init-event";
 import { InitProvider } from "../modules/init/data/init-provider";
 import { InitRepository } from "../modules/init/data/init-repository";
 import { LeaveBloc } from "../modules/leave/bloc/leave-bloc";
+import { LeaveProvider } from "../modules/leave/data/leave-provider";
+import { LeaveRepository } from "../modules/leave/data/leave-repository";
 import { MainBloc } from "../modules/main/bloc/main-bloc";
 import { MainProvider } from "../modules/main/data/main-provider";
 import { MainRepository } from "../modules/main/data/main-repository";
 import { MessagingBloc } from "../modules/messaging/bloc/messaging-bloc";
 import { MessagingProvider } from "../modules/messaging/data/messaging-provider";
+import { MessagingRepository } from "../modules/messaging/data/messaging-repository";
 import { NotificationBloc } from "../modules/notification/bloc/notification-bloc";
+import { NotificationProvider } from "../modules/notification/data/notification-provider";
+import { NotificationRepository } from "../modules/notification/data/notification-repository";
 import { OnBoardBloc } from "../modules/onboard/bloc/onboard-bloc";
 import { OnBoardProvider } from "../modules/onboard/data/onboard-provider";
 import { OnBoardRepository } from "../modules/onboard/data/onboard-repository";
@@ -39,6 +44,8 @@ import { GetThemeMode } from "../modules/theme/bloc/theme-event";
 import { ThemeProvider } from "../modules/theme/data/theme-provider";
 import { ThemeRepository } from "../modules/theme/data/theme-repository";
 import { WorkmanagerBloc } from "../modules/workmanager/bloc/workmanager-bloc";
+import { WorkmanagerProvider } from "../modules/workmanager/data/workmanager-provider";
+import { WorkmanagerRepository } from "../modules/workmanager/data/workmanager-repository";
 
 /**
  * The fourteen machines of the root, in their order: a creation function may look up only
@@ -49,9 +56,12 @@ export interface RootProviders {
   init: () => InitProvider;
   profile: () => ProfileProvider;
   employee: () => EmployeeProvider;
+  leave: () => LeaveProvider;
   authentication: () => AuthenticationProvider;
   onBoard: () => OnBoardProvider;
   messaging: () => MessagingProvider;
+  notification: () => NotificationProvider;
+  workmanager: () => WorkmanagerProvider;
   performance: () => PerformanceProvider;
   salary: () => SalaryProvider;
   /** The tab list of the main page; the app hands in its tab table, tests what they need. */
@@ -64,9 +74,12 @@ export const platformProviders: RootProviders = {
   init: () => new InitProvider(),
   profile: () => new ProfileProvider(),
   employee: () => new EmployeeProvider(),
+  leave: () => new LeaveProvider(),
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
+  notification: () => NotificationProvider.shared,
+  workmanager: () => new WorkmanagerProvider(),
   performance: () =>
     lazyProvider(() =>
       import("../modules/performance/data/performance-provider").then(
@@ -106,7 +119,7 @@ export function createRootRegistry(
       }),
       defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(use.profile()))),
       defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(use.employee()))),
-      defineBloc(LeaveBloc, () => new LeaveBloc()),
+      defineBloc(LeaveBloc, () => new LeaveBloc(new LeaveRepository(use.leave()))),
       defineBloc(
         PerformanceBloc,
         () => new PerformanceBloc(new PerformanceRepository(use.performance())),
@@ -118,14 +131,20 @@ export function createRootRegistry(
         return new AttendanceBloc(repository);
       }),
       defineBloc(SalaryBloc, () => new SalaryBloc(new SalaryRepository(use.salary()))),
-      defineBloc(NotificationBloc, () => new NotificationBloc()),
-      defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),
+      defineBloc(
+        NotificationBloc,
+        () => new NotificationBloc(new NotificationRepository(use.notification())),
+      ),
+      defineBloc(
+        WorkmanagerBloc,
+        () => new WorkmanagerBloc(new WorkmanagerRepository(use.workmanager())),
+      ),
       defineBloc(MessagingBloc, () => {
         const provider = use.messaging();
         provider
           .initiateMessaging()
           .catch((error) => debugLog("push messaging set-up failed", error));
-        return new MessagingBloc();
+        return new MessagingBloc(new MessagingRepository(provider));
       }),
       defineBloc(AuthenticationBloc, (lookup) => {
         const peers = {

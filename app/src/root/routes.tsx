@@ -16,6 +16,9 @@ const SalaryDetailPage = lazyScreen(() =>
 const PerformanceDetailPage = lazyScreen(() =>
   import("../modules/performance/page/PerformanceDetailPage").then((m) => m.default),
 );
+const NotificationPage = lazyScreen(() =>
+  import("../modules/notification/page/NotificationPage").then((m) => m.default),
+);
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -66,5 +69,5 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   ),
   [Route.attendanceDetail]: page(<NamedRecordRoute route={Route.attendanceDetail} />),
   [Route.clockIn]: page(<PlaceholderPage route={Route.clockIn} title="Clock In" />),
-  [Route.notification]: page(<PlaceholderPage route={Route.notification} title="Notification" />),
+  [Route.notification]: page(<NotificationPage />),
 };

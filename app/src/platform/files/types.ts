@@ -3,7 +3,8 @@
  * to "attendance_attachment"; photos taken for a clock-in wait for their upload in
  * "attendance_outbox". Neither is a cache directory, so nothing that clears caches reaches them.
  */
-export type AppFolder = "attendance_attachment" | "attendance_outbox";
+export type AppFolder =
+  "attendance_attachment" | "attendance_outbox" | "leave_attachment" | "picked";
 
 /** Files of the app: written under a safe base name, read back by the path that was returned. */
 export interface FileStore {

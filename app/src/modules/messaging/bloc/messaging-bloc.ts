@@ -1,12 +1,19 @@
 import { Bloc } from "../../../core/bloc";
-import { MessagingEvent } from "./messaging-event";
-import type { MessagingState } from "./messaging-state";
-import { MessagingInit } from "./messaging-state";
+import type { MessagingRepository } from "../data/messaging-repository";
+import { DeleteToken, GenerateToken, type MessagingEvent } from "./messaging-event";
+import { MessagingInit, MessagingLoading, type MessagingState } from "./messaging-state";
 
-/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+/** Device token registration and removal; failures go to the error hook, not to a state. */
 export class MessagingBloc extends Bloc<MessagingEvent, MessagingState> {
-  constructor() {
+  constructor(readonly repository: MessagingRepository) {
     super(new MessagingInit());
-    this.on(MessagingEvent, () => {});
+    this.on(GenerateToken, async (_event, emit) => {
+      emit(new MessagingLoading());
+      await repository.generateToken();
+    });
+    this.on(DeleteToken, async (_event, emit) => {
+      emit(new MessagingLoading());
+      await repository.deleteToken();
+    });
   }
 }

@@ -7,3 +7,5 @@ type Messaging = typeof brand;
 export abstract class MessagingState extends ModuleState<Messaging> {}
 
 export class MessagingInit extends MessagingState {}
+
+export class MessagingLoading extends MessagingState {}

@@ -1,12 +1,32 @@
 import { Bloc } from "../../../core/bloc";
-import { NotificationEvent } from "./notification-event";
-import type { NotificationState } from "./notification-state";
-import { NotificationInit } from "./notification-state";
+import type { NotificationRepository } from "../data/notification-repository";
+import {
+  CancelAllNotifications,
+  DeleteNotificationsLog,
+  InitiateSettings,
+  type NotificationEvent,
+} from "./notification-event";
+import {
+  NotificationInit,
+  NotificationLoading,
+  type NotificationState,
+} from "./notification-state";
 
-/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+/** Local notification set-up and sign-out clean-up; no result state follows the loading one. */
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
-  constructor() {
+  constructor(readonly repository: NotificationRepository) {
     super(new NotificationInit());
-    this.on(NotificationEvent, () => {});
+    this.on(InitiateSettings, async (_event, emit) => {
+      emit(new NotificationLoading());
+      await repository.initiateSettings();
+    });
+    this.on(CancelAllNotifications, async (_event, emit) => {
+      emit(new NotificationLoading());
+      await repository.cancelAllNotifications();
+    });
+    this.on(DeleteNotificationsLog, async (_event, emit) => {
+      emit(new NotificationLoading());
+      await repository.deleteNotificationsLog();
+    });
   }
 }

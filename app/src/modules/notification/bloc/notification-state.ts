@@ -7,3 +7,5 @@ type Notification = typeof brand;
 export abstract class NotificationState extends ModuleState<Notification> {}
 
 export class NotificationInit extends NotificationState {}
+
+export class NotificationLoading extends NotificationState {}

@@ -1,7 +1,91 @@
-/** The one local-notification service of the process. Its set-up is filled in with notifications. */
-export class NotificationProvider {
-  static readonly shared = new NotificationProvider();
+import { locator } from "../../../core/locator";
+import { debugLog } from "../../../core/log";
+import { NavigationService } from "../../../core/navigation-service";
+import { Route } from "../../../core/route-table";
+import { DatabaseProvider } from "../../../database/database-provider";
+import type { SqlDatabase } from "../../../database/driver";
+import type { ReceivedNotification } from "../../../models/notification";
+import { platform } from "../../../platform";
+import type {
+  LocalNotificationService,
+  NotificationChannel,
+} from "../../../platform/local-notifications/types";
+import { onNotificationTap } from "./notification-tap";
 
-  /** Local notification channels and permission; started at launch, never waited for. */
-  async initiateSettings(): Promise<void> {}
+/** The Android channel every notification of the app goes to. */
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: "Korvana ERP",
+  name: "Korvana",
+  description: "Channel Description",
+  importance: 5,
+};
+
+export interface NotificationDeps {
+  notifications: LocalNotificationService;
+  database: () => Promise<SqlDatabase>;
+  /** What a tap on a notification does with its payload. */
+  onTap: (payload: string | null) => void;
+}
+
+function platformDeps(): NotificationDeps {
+  return {
+    notifications: platform.localNotifications(),
+    database: () => DatabaseProvider.dbProvider.database(),
+    onTap: (payload) => {
+      const navigation = locator.get(NavigationService);
+      onNotificationTap(payload, (target) =>
+        target.route === Route.leave
+          ? navigation.navigateTo(target.route)
+          : navigation.navigateTo(target.route, target.args),
+      ).catch((error) => debugLog("notification tap", error));
+    },
+  };
+}
+
+/** The device's local notifications and the local notification log. */
+export class NotificationProvider {
+  private static instance: NotificationProvider | undefined;
+
+  /** The one provider of the process. */
+  static get shared(): NotificationProvider {
+    NotificationProvider.instance ??= new NotificationProvider();
+    return NotificationProvider.instance;
+  }
+
+  private resolved: NotificationDeps | undefined;
+
+  constructor(private readonly given?: Partial<NotificationDeps>) {}
+
+  // Resolved on first use, so that creating the shared provider touches no platform plugin.
+  private get deps(): NotificationDeps {
+    this.resolved ??= { ...platformDeps(), ...this.given };
+    return this.resolved;
+  }
+
+  /** Installs the Android icon and the tap handler; started at launch and again at sign-in. */
+  async initiateSettings(): Promise<void> {
+    await this.deps.notifications.initialize({ androidIcon: "logo", onTap: this.deps.onTap });
+  }
+
+  /** Shows one notification; an absent title or body shows as "null". */
+  async pushNotification(received: ReceivedNotification): Promise<void> {
+    await this.deps.notifications.show(
+      {
+        id: received.id,
+        title: received.title ?? "null",
+        body: received.body ?? "null",
+        payload: received.payload,
+      },
+      NOTIFICATION_CHANNEL,
+    );
+  }
+
+  async cancelAllNotifications(): Promise<void> {
+    await this.deps.notifications.cancelAll();
+  }
+
+  async deleteNotificationsLog(): Promise<void> {
+    const db = await this.deps.database();
+    await db.delete("NotificationLog");
+  }
 }

@@ -1,12 +1,38 @@
 import { Bloc } from "../../../core/bloc";
-import { WorkmanagerEvent } from "./workmanager-event";
-import type { WorkmanagerState } from "./workmanager-state";
-import { WorkmanagerInit } from "./workmanager-state";
+import type { WorkmanagerRepository } from "../data/workmanager-repository";
+import {
+  InitiateWorkManager,
+  StopAllWorkmanager,
+  type WorkmanagerEvent,
+} from "./workmanager-event";
+import { WorkmanagerInit, WorkmanagerLoading, type WorkmanagerState } from "./workmanager-state";
 
-/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
+/** A failure of the scheduler, reported to the error hook with its description. */
+export class WorkmanagerError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = "WorkmanagerError";
+  }
+}
+
+/** Background scheduler set-up at sign-in and tear-down at sign-out; no result state. */
 export class WorkmanagerBloc extends Bloc<WorkmanagerEvent, WorkmanagerState> {
-  constructor() {
+  constructor(readonly repository: WorkmanagerRepository) {
     super(new WorkmanagerInit());
-    this.on(WorkmanagerEvent, () => {});
+    const guarded = async (work: () => Promise<void>) => {
+      try {
+        await work();
+      } catch (error) {
+        throw new WorkmanagerError(error);
+      }
+    };
+    this.on(InitiateWorkManager, async (_event, emit) => {
+      emit(new WorkmanagerLoading());
+      await guarded(() => repository.initiateWorkManager());
+    });
+    this.on(StopAllWorkmanager, async (_event, emit) => {
+      emit(new WorkmanagerLoading());
+      await guarded(() => repository.stopAllWorkmanager());
+    });
   }
 }

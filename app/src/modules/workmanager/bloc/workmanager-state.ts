@@ -7,3 +7,5 @@ type Workmanager = typeof brand;
 export abstract class WorkmanagerState extends ModuleState<Workmanager> {}
 
 export class WorkmanagerInit extends WorkmanagerState {}
+
+export class WorkmanagerLoading extends WorkmanagerState {}

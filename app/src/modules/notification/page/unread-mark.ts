@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useState } from "react";
+import { debugLog } from "../../../core/log";
+import { DatabaseProvider } from "../../../database/database-provider";
+import { checkNotification } from "../data/notification-log";
+
+type Listener = () => void;
+const closedListeners = new Set<Listener>();
+
+/** Told by the notification screen when it closes, so that unread marks are read again. */
+export function notificationScreenClosed(): void {
+  for (const listener of [...closedListeners]) listener();
+}
+
+/**
+ * Whether the log holds an unread entry, read on mounting, whenever `recheck` is called and
+ * each time the notification screen closes.
+ */
+export function useUnreadMark(
+  database: () => Promise<Parameters<typeof checkNotification>[0]> = () =>
+    DatabaseProvider.dbProvider.database(),
+): { unread: boolean; recheck: () => void } {
+  const [unread, setUnread] = useState(false);
+  const [source] = useState(() => database);
+  const recheck = useCallback(() => {
+    source()
+      .then((db) => checkNotification(db))
+      .then(setUnread)
+      .catch((error) => debugLog("unread mark", error));
+  }, [source]);
+  useEffect(() => {
+    recheck();
+    closedListeners.add(recheck);
+    return () => {
+      closedListeners.delete(recheck);
+    };
+  }, [recheck]);
+  return { unread, recheck };
+}

@@ -1,0 +1,98 @@
+import type { APIRequestContext } from "@playwright/test";
+import { demo, expect, presetPreferences, test } from "../fixtures";
+import { AppPage } from "../pages/app-page";
+import { LoginPage } from "../pages/login-page";
+import { NotificationPage } from "../pages/notification-page";
+import { baseURL } from "../playwright.config";
+
+test.use({ permissions: ["notifications"] });
+
+async function tokensOfDemo(request: APIRequestContext) {
+  const tokens = (await (await request.get("/dev/push/tokens")).json()) as Array<{
+    token: string;
+    user: string;
+    listeners: number;
+  }>;
+  return tokens.filter((t) => t.user === demo.user);
+}
+
+test.afterAll(async ({ request }) => {
+  // The journey approves a leave of the shared demo data; later journeys get it back as seeded.
+  await request.post("/dev/reset", { data: { scenario: "demo" } });
+});
+
+test("a leave approved on the server arrives as a push: log row, notification, leave refresh, and a click opens the leave screen; sign-out ends it all", async ({
+  page,
+  request,
+}) => {
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const app = new AppPage(page);
+  await app.open("/");
+  await new LoginPage(page).signIn(demo.user, demo.password);
+  await expect(app.main()).toBeVisible();
+  await app.offlineReady();
+
+  // The device token is registered and its stream is open.
+  const token = await page.evaluate(async () => {
+    for (let i = 0; i < 100; i++) {
+      const kept = localStorage.getItem("korvana.push.token");
+      if (kept) return kept;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return null;
+  });
+  expect(token).toMatch(/^web-[0-9a-f]{48}$/);
+  await expect
+    .poll(async () => (await tokensOfDemo(request)).find((t) => t.token === token)?.listeners)
+    .toBe(1);
+
+  const state = (await (await request.get("/dev/state")).json()) as {
+    leaveApplications: Array<{ name: string; status: string }>;
+  };
+  const leave = state.leaveApplications.find((l) => l.status === "Open");
+  if (!leave) throw new Error("the demo has no open leave application");
+  const refreshed = page.waitForRequest((r) =>
+    r.url().includes("korvana_mobile.korvana_api.leave_application.get_list"),
+  );
+  const approved = await request.post("/dev/actions/leave", {
+    data: { name: leave.name, status: "Approved" },
+  });
+  expect(approved.status()).toBe(200);
+  await refreshed;
+
+  const notifications = new NotificationPage(page);
+  await expect.poll(() => notifications.shown()).toHaveLength(1);
+  const [shown] = await notifications.shown();
+  expect(shown).toMatchObject({
+    title: `Leave Application ${leave.name} has been approved`,
+    tag: "0",
+    payload: `${leave.name},Leave Application`,
+  });
+  expect(shown.body).toMatch(/^Your .+ leave from .+ has been approved\.$/);
+
+  await notifications.click(shown.payload);
+  await expect(page).toHaveURL(`${baseURL}/leave`);
+
+  // The log row is on the notification screen, unread.
+  await app.open("/notification");
+  await expect(notifications.entries()).toHaveCount(1);
+  await expect(notifications.entries().first()).toHaveAttribute("data-read", "0");
+  await expect(notifications.entries().first()).toContainText(shown.title);
+
+  // A window the service worker opened for a click carries the payload in its address.
+  await app.open(`/?notification=${encodeURIComponent(shown.payload ?? "")}`);
+  await expect(page).toHaveURL(`${baseURL}/leave`);
+
+  // Sign-out: the token is dropped, the stream closed, the notifications gone, the log empty.
+  await app.open("/");
+  await app.signOut();
+  await expect(app.screen("server")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("korvana.push.token"))).toBeNull();
+  await expect
+    .poll(async () => (await tokensOfDemo(request)).find((t) => t.token === token)?.listeners)
+    .toBe(0);
+  await expect.poll(() => notifications.shown()).toEqual([]);
+  await app.open("/notification");
+  await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
+  await expect(notifications.entries()).toHaveCount(0);
+});
