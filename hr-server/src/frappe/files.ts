@@ -307,9 +307,10 @@ export function checkAttachment(ctx: DocContext, doctype: string, name: string, 
   if (!mayWrite(ctx, meta, target)) throw new FrappeError("PermissionError", "", { bare: true });
   const max = meta.def.maxAttachments;
   if (!max) return;
+  // The attached name has an index, so only the rows of this document are read.
   const count = ctx.site.store
-    .find("File", { attached_to_doctype: meta.name })
-    .filter((f) => f.attached_to_name === name && f.name !== self).length;
+    .find("File", { attached_to_name: name, attached_to_doctype: meta.name })
+    .filter((f) => f.name !== self).length;
   if (count >= max) {
     frappeThrow(
       `Maximum Attachment Limit of ${max} has been reached for ${meta.name} ${name}.`,

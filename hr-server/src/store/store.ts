@@ -72,6 +72,8 @@ CREATE INDEX IF NOT EXISTS doc_employee ON doc (doctype, json_extract(data, '$.e
 CREATE INDEX IF NOT EXISTS doc_for_user ON doc (doctype, json_extract(data, '$.for_user'));
 CREATE INDEX IF NOT EXISTS doc_attached ON doc (doctype, json_extract(data, '$.attached_to_name'));
 CREATE INDEX IF NOT EXISTS doc_time_in ON doc (doctype, json_extract(data, '$.time_in'));
+CREATE INDEX IF NOT EXISTS doc_file_url ON doc (doctype, json_extract(data, '$.file_url'));
+CREATE INDEX IF NOT EXISTS doc_content_hash ON doc (doctype, json_extract(data, '$.content_hash'));
 CREATE TABLE IF NOT EXISTS series (name TEXT PRIMARY KEY, current INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS auth (
   doctype TEXT NOT NULL, name TEXT NOT NULL COLLATE NOCASE, fieldname TEXT NOT NULL, password TEXT NOT NULL,
