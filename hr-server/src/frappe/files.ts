@@ -121,11 +121,17 @@ function pathOfUrl(site: Site, url: string): string | null {
 export function canReadPrivateFile(ctx: DocContext, url: string): boolean {
   if (ctx.ignorePermissions || ctx.user === "Administrator") return true;
   if (ctx.user === "Guest") return false;
-  const rows = ctx.site.store
-    .find("File", { file_url: url })
-    .sort((a, b) => (a.creation < b.creation ? -1 : a.creation > b.creation ? 1 : 0));
-  if (rows.length && rows[0].owner.toLowerCase() === ctx.user.toLowerCase()) return true;
-  return rows.some((f) => {
+  const store = ctx.site.store;
+  const first = store.findFields("File", { file_url: url }, ["owner"], { first: true })[0];
+  if (first && String(first.owner).toLowerCase() === ctx.user.toLowerCase()) return true;
+  // Many rows can share one URL (the same bytes uploaded again); each document counts once.
+  const targets = store.findFields(
+    "File",
+    { file_url: url },
+    ["attached_to_doctype", "attached_to_name"],
+    { distinct: true },
+  );
+  return targets.some((f) => {
     const dt = f.attached_to_doctype ? ctx.site.meta(String(f.attached_to_doctype)) : undefined;
     const target =
       dt && f.attached_to_name
@@ -228,7 +234,7 @@ export function saveFile(ctx: DocContext, o: SaveFileOptions): Doc {
     // The same bytes stored already are shared, but a private copy only with a user who can
     // read it; anyone else gets bytes of their own.
     const twin = site.store
-      .find("File", { content_hash: hash, is_private: isPrivate })
+      .findFields("File", { content_hash: hash, is_private: isPrivate }, ["file_url"])
       .find(
         (f) =>
           typeof f.file_url === "string" &&
