@@ -47,31 +47,43 @@ const BASE64_CODES = new TextEncoder().encode(
   "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/",
 );
 const PAD = 0x3d; // "="
+const ASCII = new TextDecoder();
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+// The two characters of every 12 bits, as one 16-bit store puts them in memory in order.
+const PAIRS = new Uint16Array(4096);
+for (let i = 0; i < PAIRS.length; i++) {
+  const first = BASE64_CODES[i >>> 6];
+  const second = BASE64_CODES[i & 63];
+  PAIRS[i] = LITTLE_ENDIAN ? first | (second << 8) : (first << 8) | second;
+}
 
 /** Standard base64 (RFC 4648 alphabet, "=" padding, no line breaks); no Buffer, so it runs in browsers. */
 export function base64OfBytes(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const pairs = new Uint16Array(out.buffer);
   let o = 0;
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = BASE64_CODES[n >>> 18];
-    out[o++] = BASE64_CODES[(n >>> 12) & 63];
-    out[o++] = BASE64_CODES[(n >>> 6) & 63];
-    out[o++] = BASE64_CODES[n & 63];
+    pairs[o++] = PAIRS[n >>> 12];
+    pairs[o++] = PAIRS[n & 4095];
   }
   const rest = bytes.length - i;
   if (rest > 0) {
+    let c = o * 2;
     const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
-    out[o++] = BASE64_CODES[n >>> 18];
-    out[o++] = BASE64_CODES[(n >>> 12) & 63];
-    out[o++] = rest === 2 ? BASE64_CODES[(n >>> 6) & 63] : PAD;
-    out[o++] = PAD;
+    out[c++] = BASE64_CODES[n >>> 18];
+    out[c++] = BASE64_CODES[(n >>> 12) & 63];
+    out[c++] = rest === 2 ? BASE64_CODES[(n >>> 6) & 63] : PAD;
+    out[c] = PAD;
   }
-  return new TextDecoder().decode(out);
+  return ASCII.decode(out);
 }
 
-/** File bytes as they go into the upload form's `filedata`: base64, then base64FrappeSafe. */
+/**
+ * File bytes as they go into the upload form's `filedata`: base64, then base64FrappeSafe.
+ * Base64 holds no reserved character but "+", "/" and "=", so three plain replacements do it.
+ */
 export function fileContentForUpload(bytes: Uint8Array): string {
-  return base64FrappeSafe(base64OfBytes(bytes));
+  return base64OfBytes(bytes).replaceAll("+", "%2B").replaceAll("/", "%2F").replaceAll("=", "%3D");
 }
