@@ -27,14 +27,26 @@ import type { Site } from "./site";
 const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
 
-/** Python's base64.b64decode (non-strict): other characters are skipped, padding ends the data. */
-export function pyB64decode(text: string): Buffer {
-  // The usual case, plain base64 with or without padding, decodes the same way natively.
-  // Found by a search for a character outside the alphabet, much faster than a match.
+/**
+ * The usual case, plain base64 with or without padding, which decodes the same way natively
+ * (padding added or not); null for anything else. Node's decoder skips every ASCII character
+ * outside the alphabet but "-" and "_", so a full length shows that there was none, far
+ * faster than a match of the whole text.
+ */
+function plainBase64(text: string): Buffer | null {
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === 0x3d) end--;
   const data = text.slice(0, end);
-  if (!/[^A-Za-z0-9+/]/.test(data) && data.length % 4 !== 1) return Buffer.from(data, "base64");
+  if (data.length % 4 === 1 || Buffer.byteLength(data, "utf8") !== data.length) return null;
+  if (data.includes("-") || data.includes("_")) return null;
+  const bytes = Buffer.from(data, "base64");
+  return bytes.length === Math.floor((data.length * 3) / 4) ? bytes : null;
+}
+
+/** Python's base64.b64decode (non-strict): other characters are skipped, padding ends the data. */
+export function pyB64decode(text: string): Buffer {
+  const plain = plainBase64(text);
+  if (plain) return plain;
   const out: number[] = [];
   let quad = 0;
   let acc = 0;
@@ -74,7 +86,8 @@ export function pyB64decode(text: string): Buffer {
 /** frappe.core.doctype.file.utils.decode_file_content */
 export function decodeFileContent(content: string): Buffer {
   const part = content.includes(",") ? content.split(",")[1] : content;
-  return pyB64decode(`${part}===`);
+  // Plain base64 decodes the same with the extra padding or without; no copy to add it.
+  return plainBase64(part) ?? pyB64decode(`${part}===`);
 }
 
 export function filesDir(site: Site, isPrivate: boolean): string {
