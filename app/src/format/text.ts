@@ -81,9 +81,49 @@ export function base64OfBytes(bytes: Uint8Array): string {
 }
 
 /**
- * File bytes as they go into the upload form's `filedata`: base64, then base64FrappeSafe.
- * Base64 holds no reserved character but "+", "/" and "=", so three plain replacements do it.
+ * File bytes as they go into the upload form's `filedata`: base64, then base64FrappeSafe, in
+ * one pass. Base64 holds no reserved character but "+", "/" and "=", written as %2B, %2F, %3D.
  */
 export function fileContentForUpload(bytes: Uint8Array): string {
-  return base64OfBytes(bytes).replaceAll("+", "%2B").replaceAll("/", "%2F").replaceAll("=", "%3D");
+  const groups = Math.ceil(bytes.length / 3);
+  const out = new Uint8Array(groups * 12);
+  let o = 0;
+  const put = (code: number) => {
+    if (code === 0x2b || code === 0x2f || code === PAD) {
+      out[o] = 0x25; // "%"
+      out[o + 1] = code === PAD ? 0x33 : 0x32;
+      out[o + 2] = code === 0x2b ? 0x42 : code === 0x2f ? 0x46 : 0x44;
+      o += 3;
+    } else out[o++] = code;
+  };
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    const a = n >>> 18;
+    const b = (n >>> 12) & 63;
+    const c = (n >>> 6) & 63;
+    const d = n & 63;
+    if (a < 62 && b < 62 && c < 62 && d < 62) {
+      // No "+" or "/" among the four, the usual case: written as they are.
+      out[o] = BASE64_CODES[a];
+      out[o + 1] = BASE64_CODES[b];
+      out[o + 2] = BASE64_CODES[c];
+      out[o + 3] = BASE64_CODES[d];
+      o += 4;
+    } else {
+      put(BASE64_CODES[a]);
+      put(BASE64_CODES[b]);
+      put(BASE64_CODES[c]);
+      put(BASE64_CODES[d]);
+    }
+  }
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    put(BASE64_CODES[n >>> 18]);
+    put(BASE64_CODES[(n >>> 12) & 63]);
+    put(rest === 2 ? BASE64_CODES[(n >>> 6) & 63] : PAD);
+    put(PAD);
+  }
+  return ASCII.decode(out.subarray(0, o));
 }
