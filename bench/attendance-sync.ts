@@ -64,7 +64,7 @@ async function refreshOfTen(): Promise<void> {
   }
 }
 
-async function uploadOfFifty(): Promise<{ uploadMs: number; rawMs: number }> {
+async function uploadOfFifty(label = ""): Promise<{ uploadMs: number; rawMs: number }> {
   const hr = await startHrServer();
   try {
     const s = await signedIn(hr);
@@ -73,6 +73,8 @@ async function uploadOfFifty(): Promise<{ uploadMs: number; rawMs: number }> {
     let moment = DateTime.local(2041, 3, 3, 6);
     for (let i = 0; i < 50; i++) {
       s.stores.time.at = moment.epochMilliseconds;
+      // Every selfie differs, as real ones do: the server stores each, none is shared.
+      photo[0] = i;
       const path = await s.stores.files.write("attendance_outbox", `selfie_bench${i}.jpg`, photo);
       await s.provider.checkInLocal(
         new DataAttendance({
@@ -108,7 +110,7 @@ async function uploadOfFifty(): Promise<{ uploadMs: number; rawMs: number }> {
     const rawMs = performance.now() - rawStart;
     sink.close();
     console.log(
-      `upload of 50 clock-ins with a 200 KB photo each (${bodies.length} requests, ${(bytes / 1024 / 1024).toFixed(1)} MiB):` +
+      `${label}upload of 50 clock-ins with a 200 KB photo each (${bodies.length} requests, ${(bytes / 1024 / 1024).toFixed(1)} MiB):` +
         ` ${ms(uploadMs)}${ok ? "" : " (NOT ALL SENT)"}; raw loopback transfer of the same bodies ${ms(rawMs)};` +
         ` ratio ${(uploadMs / rawMs).toFixed(2)}x`,
     );
@@ -119,8 +121,10 @@ async function uploadOfFifty(): Promise<{ uploadMs: number; rawMs: number }> {
 }
 
 if (!process.env.ONLY_UPLOAD) await refreshOfTen();
+// A first round warms both sides up (code compiled, pools made) and is not counted.
+await uploadOfFifty("warm-up, not counted: ");
 const uploads = [];
-for (let run = 0; run < 3; run++) uploads.push(await uploadOfFifty());
+for (let run = 0; run < 5; run++) uploads.push(await uploadOfFifty());
 const upload = median(uploads.map((u) => u.uploadMs));
 const raw = median(uploads.map((u) => u.rawMs));
 console.log(

@@ -7,7 +7,7 @@ import { registerDevRoutes } from "./dev/routes";
 import { registerDoctypes } from "./doctypes";
 import { FrappeError } from "./frappe/errors";
 import { registerFileRoutes } from "./frappe/files";
-import { runFrappe } from "./frappe/http";
+import { bodyText, formHasField, runFrappe } from "./frappe/http";
 import { handle } from "./frappe/method";
 import { registerPages } from "./frappe/pages";
 import { createDoc, listDocs, readDoc, removeDoc, updateDoc } from "./frappe/resource";
@@ -197,11 +197,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const home = (req: FastifyRequest, reply: FastifyReply) => {
     const form = { ...(req.query as object) };
-    const body = Buffer.isBuffer(req.body) ? req.body.toString("utf8") : "";
-    const hasCmd =
-      "cmd" in form ||
-      (body.length > 0 && new URLSearchParams(body).has("cmd")) ||
-      /"cmd"\s*:/.test(body);
+    const body = Buffer.isBuffer(req.body) ? bodyText(req) : "";
+    const hasCmd = "cmd" in form || formHasField(body, "cmd") || /"cmd"\s*:/.test(body);
     if (hasCmd) return runFrappe(site, req, reply, (ctx) => handle(ctx));
     if (req.method !== "GET")
       return reply.code(405).type("text/html; charset=utf-8").send("Method Not Allowed");

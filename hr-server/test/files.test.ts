@@ -52,6 +52,18 @@ describe("python base64", () => {
     const body = text.includes(",") ? text.split(",")[1] : text;
     expect(pyB64decode(body).toString()).toBe(out);
   });
+  it("skips every ASCII character outside the alphabet, wherever it stands", () => {
+    const hello = "aGVsbG8gd29ybGQhIQ==";
+    for (let code = 0; code < 128; code++) {
+      const ch = String.fromCharCode(code);
+      if (/[A-Za-z0-9+/=]/.test(ch)) continue;
+      for (const at of [0, 7, hello.length - 2])
+        expect(pyB64decode(hello.slice(0, at) + ch + hello.slice(at)).toString(), `${code}`).toBe(
+          "hello world!!",
+        );
+    }
+    expect(pyB64decode("aGVsbG8=gd29y").toString()).toBe("hello");
+  });
   it("fails, as Python does, on one data character past a multiple of four", () => {
     expect(() => pyB64decode("aGVsbG8xA===")).toThrow(/cannot be 1 more than a multiple of 4/);
   });

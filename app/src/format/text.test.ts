@@ -55,5 +55,13 @@ describe("base64OfBytes", () => {
     expect(decodeURIComponent(fileContentForUpload(photo))).toBe(
       Buffer.from(photo).toString("base64"),
     );
+    const every = new Uint8Array(770);
+    for (let i = 0; i < every.length; i++) every[i] = (i * 167 + (i >> 8)) & 255;
+    for (const length of [769, 770]) {
+      const part = every.subarray(0, length);
+      expect(fileContentForUpload(part)).toBe(
+        base64FrappeSafe(Buffer.from(part).toString("base64")),
+      );
+    }
   });
 });

@@ -47,31 +47,83 @@ const BASE64_CODES = new TextEncoder().encode(
   "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/",
 );
 const PAD = 0x3d; // "="
+const ASCII = new TextDecoder();
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+// The two characters of every 12 bits, as one 16-bit store puts them in memory in order.
+const PAIRS = new Uint16Array(4096);
+for (let i = 0; i < PAIRS.length; i++) {
+  const first = BASE64_CODES[i >>> 6];
+  const second = BASE64_CODES[i & 63];
+  PAIRS[i] = LITTLE_ENDIAN ? first | (second << 8) : (first << 8) | second;
+}
 
 /** Standard base64 (RFC 4648 alphabet, "=" padding, no line breaks); no Buffer, so it runs in browsers. */
 export function base64OfBytes(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const pairs = new Uint16Array(out.buffer);
   let o = 0;
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = BASE64_CODES[n >>> 18];
-    out[o++] = BASE64_CODES[(n >>> 12) & 63];
-    out[o++] = BASE64_CODES[(n >>> 6) & 63];
-    out[o++] = BASE64_CODES[n & 63];
+    pairs[o++] = PAIRS[n >>> 12];
+    pairs[o++] = PAIRS[n & 4095];
+  }
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    let c = o * 2;
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    out[c++] = BASE64_CODES[n >>> 18];
+    out[c++] = BASE64_CODES[(n >>> 12) & 63];
+    out[c++] = rest === 2 ? BASE64_CODES[(n >>> 6) & 63] : PAD;
+    out[c] = PAD;
+  }
+  return ASCII.decode(out);
+}
+
+/**
+ * File bytes as they go into the upload form's `filedata`: base64, then base64FrappeSafe, in
+ * one pass. Base64 holds no reserved character but "+", "/" and "=", written as %2B, %2F, %3D.
+ */
+export function fileContentForUpload(bytes: Uint8Array): string {
+  const groups = Math.ceil(bytes.length / 3);
+  const out = new Uint8Array(groups * 12);
+  let o = 0;
+  const put = (code: number) => {
+    if (code === 0x2b || code === 0x2f || code === PAD) {
+      out[o] = 0x25; // "%"
+      out[o + 1] = code === PAD ? 0x33 : 0x32;
+      out[o + 2] = code === 0x2b ? 0x42 : code === 0x2f ? 0x46 : 0x44;
+      o += 3;
+    } else out[o++] = code;
+  };
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    const a = n >>> 18;
+    const b = (n >>> 12) & 63;
+    const c = (n >>> 6) & 63;
+    const d = n & 63;
+    if (a < 62 && b < 62 && c < 62 && d < 62) {
+      // No "+" or "/" among the four, the usual case: written as they are.
+      out[o] = BASE64_CODES[a];
+      out[o + 1] = BASE64_CODES[b];
+      out[o + 2] = BASE64_CODES[c];
+      out[o + 3] = BASE64_CODES[d];
+      o += 4;
+    } else {
+      put(BASE64_CODES[a]);
+      put(BASE64_CODES[b]);
+      put(BASE64_CODES[c]);
+      put(BASE64_CODES[d]);
+    }
   }
   const rest = bytes.length - i;
   if (rest > 0) {
     const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
-    out[o++] = BASE64_CODES[n >>> 18];
-    out[o++] = BASE64_CODES[(n >>> 12) & 63];
-    out[o++] = rest === 2 ? BASE64_CODES[(n >>> 6) & 63] : PAD;
-    out[o++] = PAD;
+    put(BASE64_CODES[n >>> 18]);
+    put(BASE64_CODES[(n >>> 12) & 63]);
+    put(rest === 2 ? BASE64_CODES[(n >>> 6) & 63] : PAD);
+    put(PAD);
   }
-  return new TextDecoder().decode(out);
-}
-
-/** File bytes as they go into the upload form's `filedata`: base64, then base64FrappeSafe. */
-export function fileContentForUpload(bytes: Uint8Array): string {
-  return base64FrappeSafe(base64OfBytes(bytes));
+  return ASCII.decode(out.subarray(0, o));
 }

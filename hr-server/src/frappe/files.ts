@@ -27,11 +27,26 @@ import type { Site } from "./site";
 const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
 
+/**
+ * The usual case, plain base64 with or without padding, which decodes the same way natively
+ * (padding added or not); null for anything else. Node's decoder skips every ASCII character
+ * outside the alphabet but "-" and "_", so a full length shows that there was none, far
+ * faster than a match of the whole text.
+ */
+function plainBase64(text: string): Buffer | null {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x3d) end--;
+  const data = text.slice(0, end);
+  if (data.length % 4 === 1 || Buffer.byteLength(data, "utf8") !== data.length) return null;
+  if (data.includes("-") || data.includes("_")) return null;
+  const bytes = Buffer.from(data, "base64");
+  return bytes.length === Math.floor((data.length * 3) / 4) ? bytes : null;
+}
+
 /** Python's base64.b64decode (non-strict): other characters are skipped, padding ends the data. */
 export function pyB64decode(text: string): Buffer {
-  // The usual case, plain base64 with or without padding, decodes the same way natively.
-  const plain = /^([A-Za-z0-9+/]*)=*$/.exec(text);
-  if (plain && plain[1].length % 4 !== 1) return Buffer.from(plain[1], "base64");
+  const plain = plainBase64(text);
+  if (plain) return plain;
   const out: number[] = [];
   let quad = 0;
   let acc = 0;
@@ -71,7 +86,8 @@ export function pyB64decode(text: string): Buffer {
 /** frappe.core.doctype.file.utils.decode_file_content */
 export function decodeFileContent(content: string): Buffer {
   const part = content.includes(",") ? content.split(",")[1] : content;
-  return pyB64decode(`${part}===`);
+  // Plain base64 decodes the same with the extra padding or without; no copy to add it.
+  return plainBase64(part) ?? pyB64decode(`${part}===`);
 }
 
 export function filesDir(site: Site, isPrivate: boolean): string {
@@ -121,11 +137,17 @@ function pathOfUrl(site: Site, url: string): string | null {
 export function canReadPrivateFile(ctx: DocContext, url: string): boolean {
   if (ctx.ignorePermissions || ctx.user === "Administrator") return true;
   if (ctx.user === "Guest") return false;
-  const rows = ctx.site.store
-    .find("File", { file_url: url })
-    .sort((a, b) => (a.creation < b.creation ? -1 : a.creation > b.creation ? 1 : 0));
-  if (rows.length && rows[0].owner.toLowerCase() === ctx.user.toLowerCase()) return true;
-  return rows.some((f) => {
+  const store = ctx.site.store;
+  const first = store.findFields("File", { file_url: url }, ["owner"], { first: true })[0];
+  if (first && String(first.owner).toLowerCase() === ctx.user.toLowerCase()) return true;
+  // Many rows can share one URL (the same bytes uploaded again); each document counts once.
+  const targets = store.findFields(
+    "File",
+    { file_url: url },
+    ["attached_to_doctype", "attached_to_name"],
+    { distinct: true },
+  );
+  return targets.some((f) => {
     const dt = f.attached_to_doctype ? ctx.site.meta(String(f.attached_to_doctype)) : undefined;
     const target =
       dt && f.attached_to_name
@@ -228,7 +250,7 @@ export function saveFile(ctx: DocContext, o: SaveFileOptions): Doc {
     // The same bytes stored already are shared, but a private copy only with a user who can
     // read it; anyone else gets bytes of their own.
     const twin = site.store
-      .find("File", { content_hash: hash, is_private: isPrivate })
+      .findFields("File", { content_hash: hash, is_private: isPrivate }, ["file_url"])
       .find(
         (f) =>
           typeof f.file_url === "string" &&
@@ -307,9 +329,10 @@ export function checkAttachment(ctx: DocContext, doctype: string, name: string, 
   if (!mayWrite(ctx, meta, target)) throw new FrappeError("PermissionError", "", { bare: true });
   const max = meta.def.maxAttachments;
   if (!max) return;
+  // The attached name has an index, so only the rows of this document are read.
   const count = ctx.site.store
-    .find("File", { attached_to_doctype: meta.name })
-    .filter((f) => f.attached_to_name === name && f.name !== self).length;
+    .find("File", { attached_to_name: name, attached_to_doctype: meta.name })
+    .filter((f) => f.name !== self).length;
   if (count >= max) {
     frappeThrow(
       `Maximum Attachment Limit of ${max} has been reached for ${meta.name} ${name}.`,

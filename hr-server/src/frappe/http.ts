@@ -97,6 +97,73 @@ function firstValues(q: unknown): Record<string, unknown> {
   return out;
 }
 
+/** The request body as text, decoded once however often it is asked for. */
+const bodyTexts = new WeakMap<FastifyRequest, string>();
+export function bodyText(req: FastifyRequest): string {
+  let text = bodyTexts.get(req);
+  if (text === undefined) {
+    const body = req.body;
+    text = Buffer.isBuffer(body) ? body.toString("utf8") : typeof body === "string" ? body : "";
+    bodyTexts.set(req, text);
+  }
+  return text;
+}
+
+/**
+ * The name/value pairs of a form body exactly as URLSearchParams reads them. A piece that
+ * decodeURIComponent takes decodes to the same text, much faster on large fields; any other
+ * piece (a stray "%", bytes that are not UTF-8) is left to URLSearchParams. The text must be
+ * well-formed (no lone surrogates), as text decoded from bytes is.
+ */
+export function formPairs(text: string): [string, string][] {
+  const pairs: [string, string][] = [];
+  let start = text.startsWith("?") ? 1 : 0;
+  while (start <= text.length) {
+    let end = text.indexOf("&", start);
+    if (end < 0) end = text.length;
+    if (end > start) {
+      const piece = text.slice(start, end);
+      const eq = piece.indexOf("=");
+      try {
+        pairs.push(
+          eq < 0
+            ? [formDecode(piece), ""]
+            : [formDecode(piece.slice(0, eq)), formDecode(piece.slice(eq + 1))],
+        );
+      } catch {
+        // A leading "&" keeps a "?" at the start of the piece as it is.
+        for (const pair of new URLSearchParams(`&${piece}`)) pairs.push(pair);
+      }
+    }
+    start = end + 1;
+  }
+  return pairs;
+}
+
+const formDecode = (part: string) =>
+  decodeURIComponent(part.includes("+") ? part.replaceAll("+", " ") : part);
+
+/**
+ * Whether a form body has a field of this (ASCII) name, as URLSearchParams(text).has(name)
+ * answers, without decoding any value: a name written with escapes is at most three times
+ * as long as the name.
+ */
+export function formHasField(text: string, name: string): boolean {
+  let start = text.startsWith("?") ? 1 : 0;
+  while (start <= text.length) {
+    let end = text.indexOf("&", start);
+    if (end < 0) end = text.length;
+    if (end > start) {
+      const piece = text.slice(start, end);
+      const eq = piece.indexOf("=");
+      const raw = eq < 0 ? piece : piece.slice(0, eq);
+      if (raw.length <= name.length * 3 && new URLSearchParams(`&${raw}=`).has(name)) return true;
+    }
+    start = end + 1;
+  }
+  return false;
+}
+
 export function mimeType(req: FastifyRequest): string {
   return String(req.headers["content-type"] ?? "")
     .split(";")[0]
@@ -135,12 +202,7 @@ export class RequestContext {
 
   /** frappe.app.make_form_dict: a JSON body replaces the form; otherwise query plus form fields. */
   private makeForm() {
-    const body = this.req.body;
-    this.rawBody = Buffer.isBuffer(body)
-      ? body.toString("utf8")
-      : typeof body === "string"
-        ? body
-        : "";
+    this.rawBody = bodyText(this.req);
     const mime = mimeType(this.req);
     this.isJson = mime === "application/json" || /^application\/[^;]+\+json$/.test(mime);
     if (this.rawBody && this.isJson) {
@@ -162,7 +224,10 @@ export class RequestContext {
     if (mime === "application/x-www-form-urlencoded" && this.rawBody) {
       // Form fields win over query arguments of the same name; the first value of a field counts.
       const seen = new Set<string>();
-      for (const [k, v] of new URLSearchParams(this.rawBody)) {
+      const pairs = Buffer.isBuffer(this.req.body)
+        ? formPairs(this.rawBody)
+        : new URLSearchParams(this.rawBody);
+      for (const [k, v] of pairs) {
         if (seen.has(k)) continue;
         seen.add(k);
         this.form[k] = v;

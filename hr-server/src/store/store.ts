@@ -50,6 +50,23 @@ export interface MailRow {
   created: string;
 }
 
+function columnOf(field: string): string {
+  if (!/^\w+$/.test(field)) throw new Error(`bad field ${field}`);
+  return (STD_COLUMNS as readonly string[]).includes(field)
+    ? field
+    : `json_extract(data, '$.${field}')`;
+}
+
+function whereOf(doctype: string, where: Record<string, unknown>) {
+  const clauses = ["doctype = ?"];
+  const params: unknown[] = [doctype];
+  for (const [k, v] of Object.entries(where)) {
+    clauses.push(`${columnOf(k)} = ?`);
+    params.push(v);
+  }
+  return { sql: clauses.join(" AND "), params };
+}
+
 const COLS = "doctype, name, owner, creation, modified, modified_by, docstatus, idx, data";
 
 const SCHEMA = `
@@ -72,6 +89,8 @@ CREATE INDEX IF NOT EXISTS doc_employee ON doc (doctype, json_extract(data, '$.e
 CREATE INDEX IF NOT EXISTS doc_for_user ON doc (doctype, json_extract(data, '$.for_user'));
 CREATE INDEX IF NOT EXISTS doc_attached ON doc (doctype, json_extract(data, '$.attached_to_name'));
 CREATE INDEX IF NOT EXISTS doc_time_in ON doc (doctype, json_extract(data, '$.time_in'));
+CREATE INDEX IF NOT EXISTS doc_file_url ON doc (doctype, json_extract(data, '$.file_url'));
+CREATE INDEX IF NOT EXISTS doc_content_hash ON doc (doctype, json_extract(data, '$.content_hash'));
 CREATE TABLE IF NOT EXISTS series (name TEXT PRIMARY KEY, current INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS auth (
   doctype TEXT NOT NULL, name TEXT NOT NULL COLLATE NOCASE, fieldname TEXT NOT NULL, password TEXT NOT NULL,
@@ -209,18 +228,30 @@ export class Store {
 
   /** Every document of a doctype whose JSON field equals a value (small look-ups in code). */
   find(doctype: string, where: Record<string, unknown> = {}): Doc[] {
-    const clauses = ["doctype = ?"];
-    const params: unknown[] = [doctype];
-    for (const [k, v] of Object.entries(where)) {
-      if (!/^\w+$/.test(k)) throw new Error(`bad field ${k}`);
-      if ((STD_COLUMNS as readonly string[]).includes(k)) clauses.push(`${k} = ?`);
-      else clauses.push(`json_extract(data, '$.${k}') = ?`);
-      params.push(v);
-    }
-    const rows = this.prepare(`SELECT ${COLS} FROM doc WHERE ${clauses.join(" AND ")}`).all(
-      ...params,
-    ) as DocRow[];
+    const { sql, params } = whereOf(doctype, where);
+    const rows = this.prepare(`SELECT ${COLS} FROM doc WHERE ${sql}`).all(...params) as DocRow[];
     return rows.map(fromRow);
+  }
+
+  /**
+   * Some fields of the matching documents, each row as `find` would give those fields, without
+   * reading whole documents: `distinct` drops repeated rows, `first` keeps the earliest made.
+   */
+  findFields(
+    doctype: string,
+    where: Record<string, unknown>,
+    fields: string[],
+    options: { distinct?: boolean; first?: boolean } = {},
+  ): Record<string, unknown>[] {
+    const { sql, params } = whereOf(doctype, where);
+    const members = fields.map((f) => `'${f}', ${columnOf(f)}`).join(", ");
+    const rows = this.prepare(
+      `SELECT ${options.distinct ? "DISTINCT " : ""}json_object(${members}) AS j FROM doc WHERE ${sql}` +
+        (options.first ? " ORDER BY creation, id LIMIT 1" : ""),
+    )
+      .pluck()
+      .all(...params) as string[];
+    return rows.map((j) => JSON.parse(j));
   }
 
   /** Next number of a naming series, as Frappe's tabSeries keeps it. */

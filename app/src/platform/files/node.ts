@@ -21,7 +21,9 @@ export class NodeFileStore implements FileStore {
   }
 
   async read(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(path));
+    // A view of the bytes read, not a second copy of them.
+    const bytes = await readFile(path);
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   async remove(folder: AppFolder, fileName: string): Promise<void> {

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { formHasField, formPairs } from "../src/frappe/http";
+
+// URLSearchParams is how Frappe's form is read here; the fast readers must agree with it.
+const BODIES = [
+  "",
+  "?",
+  "&&",
+  "a=1&b=2&a=3",
+  "?cmd=uploadfile",
+  "x=1&?cmd=2",
+  "cmd",
+  "=cmd&cmd=",
+  "%63md=1",
+  "%63%6D%64=1",
+  "c%6dd",
+  "cm+d=1&cmd+=2",
+  "filedata=ab%2Bc%2F%3D%3D&plus=a+b%2B",
+  "bad=%zz&trail=%&half=%4",
+  "utf8=%C3%A9%E2%82%AC&broken=%C3&lone=%ED%A0%80",
+  "raw=é€😀&k😀=v",
+  "eq=a=b=c&=&==",
+  "cmdx=1&xcmd=2&cm=3",
+];
+
+describe("form body readers", () => {
+  it.each(BODIES)("read %j as URLSearchParams does", (body) => {
+    expect(formPairs(body)).toEqual([...new URLSearchParams(body)]);
+    for (const name of ["cmd", "a", "?cmd", ""])
+      expect(formHasField(body, name), name).toBe(new URLSearchParams(body).has(name));
+  });
+});
