@@ -1,4 +1,10 @@
 import { Capacitor } from "@capacitor/core";
+import { BrowserCamera } from "./camera/browser";
+import { CapacitorCamera } from "./camera/capacitor";
+import type { Camera } from "./camera/types";
+import { BrowserGeolocation } from "./geolocation/browser";
+import { CapacitorGeolocation } from "./geolocation/capacitor";
+import type { Geolocation } from "./geolocation/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
@@ -47,4 +53,9 @@ export const platform = {
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
   ),
+  camera: once<Camera>(() => (native() ? new CapacitorCamera() : new BrowserCamera())),
+  geolocation: once<Geolocation>(() => {
+    const name = platformName();
+    return name === "web" ? new BrowserGeolocation() : new CapacitorGeolocation(name);
+  }),
 };
