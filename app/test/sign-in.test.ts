@@ -22,9 +22,6 @@ import {
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitBloc } from "../src/modules/init/bloc/init-bloc";
 import type { InitGet } from "../src/modules/init/bloc/init-state";
-import { InitProvider } from "../src/modules/init/data/init-provider";
-import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
-import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { ProfileBloc } from "../src/modules/profile/bloc/profile-bloc";
 import { ChangePassword, GetProfile } from "../src/modules/profile/bloc/profile-event";
 import {
@@ -33,8 +30,8 @@ import {
   type ProfileGet,
 } from "../src/modules/profile/bloc/profile-state";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
-import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
-import { createRootRegistry } from "../src/root/registry";
+import { Pref } from "../src/platform/preferences/keys";
+import { testApp } from "./harness";
 import { demo, type HrServer, nodeDeps, startHrServer } from "./hr-server";
 
 let hr: HrServer;
@@ -47,61 +44,21 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** The root's machines over one set of Node stores, with every event added to a peer recorded. */
+/** The root's machines with the authentication machine's states and the peers' creation order. */
 function app() {
-  const deps = nodeDeps();
-  const registry = createRootRegistry({
-    theme: () => new ThemeProvider(deps.preferences),
-    init: () => new InitProvider(deps.preferences),
-    profile: () => new ProfileProvider(deps),
-    employee: () => new EmployeeProvider(deps),
-    authentication: () => new AuthenticationProvider(deps),
-    onBoard: () => new OnBoardProvider(),
-    messaging: () => new MessagingProvider(),
-  });
-  const created: string[] = [];
-  const sent: string[] = [];
-  const originalGet = registry.get.bind(registry);
-  registry.get = ((type) => {
-    const existed = registry.has(type);
-    const bloc = originalGet(type);
-    if (!existed && (type as unknown) !== AuthenticationBloc) {
-      created.push(type.name);
-      const add = bloc.add.bind(bloc);
-      bloc.add = (event: object) => {
-        const marker = (event as { init?: string }).init;
-        sent.push(
-          `${type.name.replace("Bloc", "")}:${event.constructor.name}${marker ? `(${marker})` : ""}`,
-        );
-        add(event);
-      };
-    }
-    return bloc;
-  }) as typeof registry.get;
-  const auth = registry.get(AuthenticationBloc);
+  const t = testApp({ hr });
+  const auth = t.bloc(AuthenticationBloc);
+  const created = t.created.filter((name) => name !== "AuthenticationBloc");
   const states: BlocState[] = [];
   auth.subscribe((s) => states.push(s));
-  // Machines queue events for each other, so settle until a whole pass finds every one idle.
-  const settleAll = async () => {
-    for (;;) {
-      const blocs = registry.definitions
-        .filter((d) => registry.has(d.type))
-        .map((d) => registry.get(d.type));
-      if (blocs.every((bloc) => bloc.idle)) return;
-      for (const bloc of blocs) await bloc.settled();
-    }
-  };
-  return { deps, registry, auth, states, created, sent, settleAll };
+  return { ...t, deps: t.stores, auth, states, created, settleAll: t.settle };
 }
 
+/** The events that reached the peers of the authentication machine. */
+const peers = (sent: string[]) => sent.filter((e) => !e.startsWith("Authentication:"));
+
 async function signIn(a: ReturnType<typeof app>, password = demo.password) {
-  a.auth.add(
-    new ServerAuthenticating(
-      new DataServerAuthentication({ url: serverUrlFor(`debug-d-${hr.port}`) }),
-    ),
-  );
-  a.auth.add(new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: password })));
-  await a.settleAll();
+  await a.signIn(password);
 }
 
 describe("sign-in against the HR server", () => {
@@ -128,7 +85,7 @@ describe("sign-in against the HR server", () => {
       "AuthenticationLoading",
       "UserAuthenticated",
     ]);
-    expect(a.sent).toEqual([
+    expect(peers(a.sent)).toEqual([
       "Init:SetInit(login page)",
       "Init:SetInit(main page)",
       "Profile:GetNetworkProfile",
@@ -146,15 +103,15 @@ describe("sign-in against the HR server", () => {
     ]);
     const { preferences, session } = a.deps;
     expect(session.value).toMatch(/^sid=[0-9a-f]{56}$/);
-    expect(await preferences.getString("URL")).toBe(hr.base);
-    expect(await preferences.getString("user")).toBe(demo.user);
-    expect(await preferences.getString("attendance_sync")).toBe("2000-01-01 00:00:00.000");
-    expect(await preferences.getString("leave_sync")).toBe("2000-01-01 00:00:00.000");
-    expect(await preferences.getString("init")).toBe("main page");
-    expect(await preferences.containsKey("sid")).toBe(false);
+    expect(await preferences.get(Pref.URL)).toBe(hr.base);
+    expect(await preferences.get(Pref.user)).toBe(demo.user);
+    expect(await preferences.get(Pref.attendance_sync)).toBe("2000-01-01 00:00:00.000");
+    expect(await preferences.get(Pref.leave_sync)).toBe("2000-01-01 00:00:00.000");
+    expect(await preferences.get(Pref.init)).toBe("main page");
+    expect(await preferences.keys()).not.toContain("sid");
     // The loads that sign-in queued have run against the server.
-    expect(JSON.parse((await preferences.getString("employee"))!).company).toBeTruthy();
-    expect(JSON.parse((await preferences.getString("profile"))!).email).toBe(demo.user);
+    expect(JSON.parse((await preferences.get(Pref.employee))!).company).toBeTruthy();
+    expect(JSON.parse((await preferences.get(Pref.profile))!).email).toBe(demo.user);
   });
 
   it("a wrong password shows the server's message and stores nothing", async () => {
@@ -163,8 +120,8 @@ describe("sign-in against the HR server", () => {
     const last = a.states.at(-1);
     expect(last).toBeInstanceOf(AuthenticationError);
     expect((last as AuthenticationError).record.error).toBe("Invalid login credentials");
-    expect(a.sent.filter((e) => !e.startsWith("Init:"))).toEqual([]);
-    expect(await a.deps.preferences.containsKey("user")).toBe(false);
+    expect(peers(a.sent).filter((e) => !e.startsWith("Init:"))).toEqual([]);
+    expect(await a.deps.preferences.containsKey(Pref.user)).toBe(false);
     expect(a.deps.session.value).toBeNull();
   });
 
@@ -191,7 +148,7 @@ describe("sign-in against the HR server", () => {
     const a = app();
     const closed = await startHrServer();
     await closed.close();
-    await a.deps.preferences.setString("URL", closed.base);
+    await a.deps.preferences.set(Pref.URL, closed.base);
     a.auth.add(
       new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: demo.password })),
     );
@@ -213,7 +170,7 @@ describe("sign-in against the HR server", () => {
     expect(hook).toHaveBeenCalledTimes(1);
     // The login itself succeeded, so the session is kept; nothing else is.
     expect(a.deps.session.value).toMatch(/^sid=/);
-    expect(await a.deps.preferences.containsKey("user")).toBe(false);
+    expect(await a.deps.preferences.containsKey(Pref.user)).toBe(false);
     a.auth.add(
       new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: demo.password })),
     );
@@ -227,14 +184,14 @@ describe("sign-out", () => {
     const a = app();
     await signIn(a);
     const cookie = a.deps.session.value!;
-    await a.deps.preferences.setBool("dark", true);
+    await a.deps.preferences.set(Pref.dark, true);
     a.sent.length = 0;
     a.auth.add(new UserUnAuthenticating());
     await a.settleAll();
     expect(a.states.at(-1)).toBeInstanceOf(UserUnAuthenticated);
     expect((a.states.at(-1) as UserUnAuthenticated).record.success).toBe("logout success");
     expect(LoadingIndicator.isShow()).toBe(false);
-    expect(a.sent).toEqual([
+    expect(peers(a.sent)).toEqual([
       "Init:SetInit(serverSelect page)",
       "Leave:DeleteAllLocalAttachments",
       "Leave:DeleteLeaveList",
@@ -281,7 +238,7 @@ describe("sign-out", () => {
     await signIn(a);
     const gone = await startHrServer();
     await gone.close();
-    await a.deps.preferences.setString("URL", gone.base);
+    await a.deps.preferences.set(Pref.URL, gone.base);
     a.auth.add(new UserUnAuthenticating());
     await a.settleAll();
     expect((a.states.at(-1) as AuthenticationError).record.error).toMatch(
@@ -298,13 +255,13 @@ describe("employee and profile", () => {
     await hr.fault({ path: "/api/resource/Employee", status: 500, body: "{}" });
     const again = await new EmployeeProvider(a.deps).loadList();
     expect(again.list).toBeNull();
-    expect(again.name).toBe(JSON.parse((await a.deps.preferences.getString("employee"))!).name);
+    expect(again.name).toBe(JSON.parse((await a.deps.preferences.get(Pref.employee))!).name);
   });
 
   it("of several Employee documents all are listed and only the first is stored", async () => {
     const a = app();
     await signIn(a);
-    await a.deps.preferences.remove("employee");
+    await a.deps.preferences.remove(Pref.employee);
     const rows = ["E-1", "E-2", "E-3"].map((name) => ({
       name,
       company: `C ${name}`,
@@ -318,7 +275,7 @@ describe("employee and profile", () => {
     });
     const result = await new EmployeeProvider(a.deps).loadList();
     expect(result.list?.map((e) => e.name)).toEqual(["E-1", "E-2", "E-3"]);
-    expect(JSON.parse((await a.deps.preferences.getString("employee"))!).name).toBe("E-1");
+    expect(JSON.parse((await a.deps.preferences.get(Pref.employee))!).name).toBe("E-1");
   });
 
   it("getProfile merges the employee's company and designation; without a user it fails with 'user empty'", async () => {
@@ -327,24 +284,24 @@ describe("employee and profile", () => {
     const profile = a.registry.get(ProfileBloc);
     profile.add(new GetProfile());
     await profile.settled();
-    const employee = JSON.parse((await a.deps.preferences.getString("employee"))!);
+    const employee = JSON.parse((await a.deps.preferences.get(Pref.employee))!);
     expect((profile.state as ProfileGet).record).toMatchObject({
       email: demo.user,
       company: employee.company,
       title: employee.designation,
     });
-    await a.deps.preferences.remove("user");
+    await a.deps.preferences.remove(Pref.user);
     profile.add(new GetProfile());
     await profile.settled();
     expect((profile.state as ProfileError).record.error).toBe("user empty");
-    await a.deps.preferences.remove("profile");
+    await a.deps.preferences.remove(Pref.profile);
     profile.add(new GetProfile());
     await profile.settled();
     // A missing profile is reported before a missing user.
     expect((profile.state as ProfileError).record.error).toBe("No profile is stored yet");
-    await a.deps.preferences.setString("user", demo.user);
-    await a.deps.preferences.setString("profile", "{}");
-    await a.deps.preferences.remove("employee");
+    await a.deps.preferences.set(Pref.user, demo.user);
+    await a.deps.preferences.set(Pref.profile, "{}");
+    await a.deps.preferences.remove(Pref.employee);
     profile.add(new GetProfile());
     await profile.settled();
     expect((profile.state as ProfileError).record.error).toBe("No employee record is stored yet");
@@ -353,11 +310,11 @@ describe("employee and profile", () => {
   it("a refused profile fetch says 'not alloow' and keeps the stored profile", async () => {
     const a = app();
     await signIn(a);
-    const stored = await a.deps.preferences.getString("profile");
+    const stored = await a.deps.preferences.get(Pref.profile);
     await hr.fault({ path: "/api/resource/User/", status: 403, body: "{}" });
     const failure = await new ProfileProvider(a.deps).getNetworkProfile().catch((e) => e);
     expect(failure.message.error).toBe("not alloow");
-    expect(await a.deps.preferences.getString("profile")).toBe(stored);
+    expect(await a.deps.preferences.get(Pref.profile)).toBe(stored);
   });
 
   it("the server refuses a weak password; a strong one is set and signs in", async () => {
@@ -387,7 +344,7 @@ describe("password reset", () => {
     const own = await startHrServer({ passwordResetLimit: 3 });
     try {
       const deps = nodeDeps();
-      await deps.preferences.setString("URL", own.base);
+      await deps.preferences.set(Pref.URL, own.base);
       const provider = new AuthenticationProvider(deps);
       expect(await provider.resetPassword(demo.user)).toBe("success");
       expect(await provider.resetPassword("nobody@example.com")).toBe("not found");

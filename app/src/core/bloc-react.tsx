@@ -46,8 +46,8 @@ export function useBlocListener<S extends BlocState>(
 }
 
 /** Runs `listener` for every failure of the machine that no state reports. */
-export function useBlocFailure(
-  bloc: Bloc<object, BlocState>,
+export function useBlocFailure<S extends BlocState>(
+  bloc: Bloc<object, S>,
   listener: (error: unknown) => void,
 ): void {
   const latest = useRef(listener);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Bloc, BlocState, RecordState } from "./bloc";
+import { Bloc, type BlocState, ModuleState, RecordState } from "./bloc";
 import { ModuleException } from "./exception";
 import { BlocRegistry, defineBloc } from "./registry";
 
@@ -21,12 +21,28 @@ class FailModule extends Ev {}
 class FailPlain extends Ev {}
 class Same extends Ev {}
 
-class Idle extends BlocState {}
-class Busy extends BlocState {}
-class Done extends RecordState<Rec> {}
-class Failed extends RecordState<Rec> {}
+declare const testBrand: unique symbol;
+declare const otherBrand: unique symbol;
+abstract class TestState extends ModuleState<typeof testBrand> {}
+class Idle extends TestState {}
+class Busy extends TestState {}
+class Done extends RecordState<typeof testBrand, Rec> {}
+class Failed extends RecordState<typeof testBrand, Rec> {}
+abstract class OtherState extends ModuleState<typeof otherBrand> {}
+class OtherIdle extends OtherState {}
+class OtherDone extends RecordState<typeof otherBrand, Rec> {}
 
-class TestBloc extends Bloc<Ev, BlocState> {
+// Checked by the compiler: another module's state is not this module's, whatever its shape.
+export const brandChecks: TestState[] = [
+  new Idle(),
+  new Done(new Rec("x")),
+  // @ts-expect-error a state of another module
+  new OtherIdle(),
+  // @ts-expect-error a record state of another module
+  new OtherDone(new Rec("x")),
+];
+
+class TestBloc extends Bloc<Ev, TestState> {
   readonly log: string[] = [];
   constructor() {
     super(new Idle());

@@ -1,9 +1,10 @@
 import { debugLog } from "./log";
 
 /**
- * Base of every state. Two states are equal when they are of the same class; states that
+ * Root of every state. Two states are equal when they are of the same class; states that
  * carry a record override `equals` to compare by that record's identity, so every fresh
- * result is delivered while a repeated loading state is not.
+ * result is delivered while a repeated loading state is not. Modules derive their states
+ * from `ModuleState`, never from this class directly.
  */
 export abstract class BlocState {
   equals(other: BlocState): boolean {
@@ -11,15 +12,26 @@ export abstract class BlocState {
   }
 }
 
-/** A state that carries one record and compares by the record's identity. */
-export abstract class RecordState<R> extends BlocState {
+declare const moduleBrand: unique symbol;
+
+/**
+ * Base of one module's states. `M` is a type private to that module (a `unique symbol`
+ * declared in its state file), so the compiler tells the states of two modules apart:
+ * a theme state cannot stand where a profile state is expected.
+ */
+export abstract class ModuleState<M> extends BlocState {
+  declare private readonly [moduleBrand]: M;
+}
+
+/** A state of module `M` that carries one record and compares by the record's identity. */
+export abstract class RecordState<M, R> extends ModuleState<M> {
   constructor(readonly record: R) {
     super();
   }
 
   override equals(other: BlocState): boolean {
     return (
-      other.constructor === this.constructor && (other as RecordState<R>).record === this.record
+      other.constructor === this.constructor && (other as RecordState<M, R>).record === this.record
     );
   }
 }

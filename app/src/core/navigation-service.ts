@@ -1,3 +1,5 @@
+import type { RouteArgsOf, RoutePath } from "./route-table";
+
 /** What the root hands over once its router exists: push a path with a state object. */
 export type Navigator = (path: string, state: unknown) => void;
 
@@ -13,11 +15,12 @@ export class NavigationService {
   }
 
   /**
-   * Pushes `routeName` with `args` as the route's arguments. A record that has a `name` also
+   * Pushes `routeName` with its argument, typed by the route table. A record that has a `name` also
    * goes into the address (`?name=`), so that its screen can rebuild it after a reload.
    * Called before the root exists, the push waits until the router is attached.
    */
-  navigateTo(routeName: string, args?: unknown): Promise<void> {
+  navigateTo<P extends RoutePath>(routeName: P, ...rest: RouteArgsOf<P>): Promise<void> {
+    const args: unknown = rest[0];
     const name = (args as { name?: unknown } | undefined)?.name;
     const path =
       typeof name === "string" && name !== ""

@@ -26,7 +26,11 @@ export function defineBloc<B extends AnyBloc>(
 export class BlocRegistry {
   private readonly instances = new Map<BlocClass<AnyBloc>, AnyBloc>();
 
-  constructor(readonly definitions: ReadonlyArray<BlocDefinition>) {}
+  /** `onCreate` sees each machine right after its creation (tests record its events there). */
+  constructor(
+    readonly definitions: ReadonlyArray<BlocDefinition>,
+    private readonly onCreate?: (bloc: AnyBloc, type: BlocClass<AnyBloc>) => void,
+  ) {}
 
   get<B extends AnyBloc>(type: BlocClass<B>): B {
     const existing = this.instances.get(type);
@@ -44,6 +48,7 @@ export class BlocRegistry {
     };
     const bloc = this.definitions[index].create(lookup);
     this.instances.set(type, bloc);
+    this.onCreate?.(bloc, type);
     return bloc as B;
   }
 

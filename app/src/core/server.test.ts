@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NodeFetchHttpClient } from "../platform/http/fetch";
 import type { HttpResponse } from "../platform/http/types";
+import { Pref } from "../platform/preferences/keys";
 import { MemoryPreferenceStore } from "../platform/preferences/memory";
 import { MemorySessionStore } from "../platform/session/memory";
 import {
@@ -142,7 +143,7 @@ describe("authenticatedRequest over HTTP", () => {
   it("sends the stored cookie exactly, a text body as plain UTF-8 text and forms form-encoded, each on a fresh connection", async () => {
     const preferences = new MemoryPreferenceStore();
     const session = new MemorySessionStore();
-    await preferences.setString("URL", base);
+    await preferences.set(Pref.URL, base);
     await session.set("sid=abc123");
     const deps = { preferences, session, http: new NodeFetchHttpClient() };
     await authenticatedRequest(deps, "PUT", "/api/resource/User/ayu", {
@@ -165,7 +166,7 @@ describe("authenticatedRequest over HTTP", () => {
       session: new MemorySessionStore(),
       http: new NodeFetchHttpClient(),
     };
-    await preferences.setString("URL", base);
+    await preferences.set(Pref.URL, base);
     await expect(authenticatedRequest(deps, "GET", "/")).rejects.toThrow(NoSessionError);
   });
 

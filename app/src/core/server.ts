@@ -5,6 +5,7 @@ import {
   type HttpMethod,
   type HttpResponse,
 } from "../platform/http/types";
+import { Pref } from "../platform/preferences/keys";
 import type { PreferenceStore } from "../platform/preferences/types";
 import type { SessionStore } from "../platform/session/types";
 
@@ -63,7 +64,7 @@ export async function authenticatedRequest(
   path: string,
   options: RequestOptions = {},
 ): Promise<HttpResponse> {
-  const [cookie, base] = await Promise.all([deps.session.get(), deps.preferences.getString("URL")]);
+  const [cookie, base] = await Promise.all([deps.session.get(), deps.preferences.get(Pref.URL)]);
   if (cookie === null || base === null) throw new NoSessionError();
   return deps.http.send({
     method,

@@ -36,8 +36,8 @@ export function ThemePage() {
       <IonReactRouter>
         <NavigatorBinding />
         <IonRouterOutlet>
-          {routes.map((route) => (
-            <Route key={route.path} path={route.path} element={route.element} />
+          {Object.entries(routes).map(([path, element]) => (
+            <Route key={path} path={path} element={element} />
           ))}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>

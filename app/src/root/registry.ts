@@ -32,7 +32,7 @@ import { WorkmanagerBloc } from "../modules/workmanager/bloc/workmanager-bloc";
 
 /**
  * The fourteen machines of the root, in their order: a creation function may look up only
- * the machines above it. `providers` lets tests hand in Node implementations.
+ * the machines above it. `providers` replaces some of the platform's (tests hand in Node ones).
  */
 export interface RootProviders {
   theme: () => ThemeProvider;
@@ -54,52 +54,56 @@ const platformProviders: RootProviders = {
   messaging: () => new MessagingProvider(),
 };
 
-export function createRootRegistry(providers: RootProviders = platformProviders): BlocRegistry {
-  return new BlocRegistry([
-    defineBloc(ThemeBloc, () => {
-      const bloc = new ThemeBloc(new ThemeRepository(providers.theme()));
-      bloc.add(new GetThemeMode());
-      return bloc;
-    }),
-    defineBloc(InitBloc, () => {
-      const bloc = new InitBloc(new InitRepository(providers.init()));
-      bloc.add(new GetInit());
-      return bloc;
-    }),
-    defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(providers.profile()))),
-    defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(providers.employee()))),
-    defineBloc(LeaveBloc, () => new LeaveBloc()),
-    defineBloc(PerformanceBloc, () => new PerformanceBloc()),
-    defineBloc(AttendanceBloc, () => new AttendanceBloc()),
-    defineBloc(SalaryBloc, () => new SalaryBloc()),
-    defineBloc(NotificationBloc, () => new NotificationBloc()),
-    defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),
-    defineBloc(MessagingBloc, () => {
-      const provider = providers.messaging();
-      provider
-        .initiateMessaging()
-        .catch((error) => debugLog("push messaging set-up failed", error));
-      return new MessagingBloc();
-    }),
-    defineBloc(AuthenticationBloc, (lookup) => {
-      const peers = {
-        init: lookup(InitBloc),
-        profile: lookup(ProfileBloc),
-        employee: lookup(EmployeeBloc),
-        leave: lookup(LeaveBloc),
-        performance: lookup(PerformanceBloc),
-        salary: lookup(SalaryBloc),
-        attendance: lookup(AttendanceBloc),
-        notification: lookup(NotificationBloc),
-        workmanager: lookup(WorkmanagerBloc),
-        messaging: lookup(MessagingBloc),
-      };
-      return new AuthenticationBloc(
-        new AuthenticationRepository(providers.authentication()),
-        peers,
-      );
-    }),
-    defineBloc(OnBoardBloc, () => new OnBoardBloc(new OnBoardRepository(providers.onBoard()))),
-    defineBloc(MainBloc, () => new MainBloc()),
-  ]);
+export function createRootRegistry(
+  providers: Partial<RootProviders> = {},
+  onCreate?: ConstructorParameters<typeof BlocRegistry>[1],
+): BlocRegistry {
+  const use: RootProviders = { ...platformProviders, ...providers };
+  return new BlocRegistry(
+    [
+      defineBloc(ThemeBloc, () => {
+        const bloc = new ThemeBloc(new ThemeRepository(use.theme()));
+        bloc.add(new GetThemeMode());
+        return bloc;
+      }),
+      defineBloc(InitBloc, () => {
+        const bloc = new InitBloc(new InitRepository(use.init()));
+        bloc.add(new GetInit());
+        return bloc;
+      }),
+      defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(use.profile()))),
+      defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(use.employee()))),
+      defineBloc(LeaveBloc, () => new LeaveBloc()),
+      defineBloc(PerformanceBloc, () => new PerformanceBloc()),
+      defineBloc(AttendanceBloc, () => new AttendanceBloc()),
+      defineBloc(SalaryBloc, () => new SalaryBloc()),
+      defineBloc(NotificationBloc, () => new NotificationBloc()),
+      defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),
+      defineBloc(MessagingBloc, () => {
+        const provider = use.messaging();
+        provider
+          .initiateMessaging()
+          .catch((error) => debugLog("push messaging set-up failed", error));
+        return new MessagingBloc();
+      }),
+      defineBloc(AuthenticationBloc, (lookup) => {
+        const peers = {
+          init: lookup(InitBloc),
+          profile: lookup(ProfileBloc),
+          employee: lookup(EmployeeBloc),
+          leave: lookup(LeaveBloc),
+          performance: lookup(PerformanceBloc),
+          salary: lookup(SalaryBloc),
+          attendance: lookup(AttendanceBloc),
+          notification: lookup(NotificationBloc),
+          workmanager: lookup(WorkmanagerBloc),
+          messaging: lookup(MessagingBloc),
+        };
+        return new AuthenticationBloc(new AuthenticationRepository(use.authentication()), peers);
+      }),
+      defineBloc(OnBoardBloc, () => new OnBoardBloc(new OnBoardRepository(use.onBoard()))),
+      defineBloc(MainBloc, () => new MainBloc()),
+    ],
+    onCreate,
+  );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BlocState } from "../../core/bloc";
 import { darkMode, lightMode } from "../../models/theme";
+import { Pref } from "../../platform/preferences/keys";
 import { MemoryPreferenceStore } from "../../platform/preferences/memory";
 import type { PreferenceStore } from "../../platform/preferences/types";
 import { OnBoardBloc } from "../onboard/bloc/onboard-bloc";
@@ -45,7 +46,7 @@ describe("ThemeBloc", () => {
     expect(names(states)).toEqual(["ThemeLoading", "ThemeModeGet", "ThemeLoading", "ThemeModeGet"]);
     expect((states[1] as ThemeModeGet).record).toMatchObject({ dark: false, theme: lightMode });
     expect((states[3] as ThemeModeGet).record).toMatchObject({ dark: true, theme: darkMode });
-    expect(await store.getBool("dark")).toBe(true);
+    expect(await store.get(Pref.dark)).toBe(true);
   });
 
   it("a failing store gives ThemeError with dark off", async () => {
@@ -68,7 +69,7 @@ describe("InitBloc", () => {
     expect(names(states)).toEqual(["InitLoading", "InitGet", "InitLoading", "InitGet"]);
     expect((states[1] as InitGet).record.init).toBeNull();
     expect((states[3] as InitGet).record.init).toBe("serverSelect page");
-    expect(await store.getString("init")).toBe("serverSelect page");
+    expect(await store.get(Pref.init)).toBe("serverSelect page");
   });
 
   it("a failing store gives InitError with an empty record", async () => {

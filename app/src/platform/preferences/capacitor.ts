@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { PreferenceStore } from "./types";
+import type { PreferenceKey, PreferenceName, PreferenceStore, PreferenceValues } from "./types";
 
 // The plugin stores texts only; a truth value is kept as the text "true" or "false".
 const BOOL_TRUE = "true";
@@ -11,31 +11,28 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     return (await Preferences.get({ key })).value;
   }
 
-  async getString(key: string): Promise<string | null> {
-    return this.raw(key);
-  }
-
-  async getBool(key: string): Promise<boolean | null> {
-    const value = await this.raw(key);
-    if (value === BOOL_TRUE) return true;
-    if (value === BOOL_FALSE) return false;
+  async get<K extends PreferenceName>(key: PreferenceKey<K>): Promise<PreferenceValues[K] | null> {
+    const value = await this.raw(key.name);
+    if (key.kind === "text") return value as PreferenceValues[K] | null;
+    if (value === BOOL_TRUE) return true as PreferenceValues[K];
+    if (value === BOOL_FALSE) return false as PreferenceValues[K];
     return null;
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+  async set<K extends PreferenceName>(
+    key: PreferenceKey<K>,
+    value: PreferenceValues[K],
+  ): Promise<void> {
+    const text = typeof value === "boolean" ? (value ? BOOL_TRUE : BOOL_FALSE) : String(value);
+    await Preferences.set({ key: key.name, value: text });
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    await Preferences.set({ key, value: value ? BOOL_TRUE : BOOL_FALSE });
+  async containsKey(key: PreferenceKey): Promise<boolean> {
+    return (await this.raw(key.name)) !== null;
   }
 
-  async containsKey(key: string): Promise<boolean> {
-    return (await this.raw(key)) !== null;
-  }
-
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+  async remove(key: PreferenceKey): Promise<void> {
+    await Preferences.remove({ key: key.name });
   }
 
   async clear(): Promise<void> {

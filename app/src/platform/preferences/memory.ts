@@ -1,33 +1,28 @@
-import type { PreferenceStore } from "./types";
+import type { PreferenceKey, PreferenceName, PreferenceStore, PreferenceValues } from "./types";
 
 /** An in-memory store for Node tests and the background context's own instances. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string | boolean>();
 
-  async getString(key: string): Promise<string | null> {
-    const value = this.values.get(key);
-    return typeof value === "string" ? value : null;
+  async get<K extends PreferenceName>(key: PreferenceKey<K>): Promise<PreferenceValues[K] | null> {
+    const value = this.values.get(key.name);
+    const wanted = key.kind === "bool" ? "boolean" : "string";
+    return typeof value === wanted ? (value as PreferenceValues[K]) : null;
   }
 
-  async getBool(key: string): Promise<boolean | null> {
-    const value = this.values.get(key);
-    return typeof value === "boolean" ? value : null;
+  async set<K extends PreferenceName>(
+    key: PreferenceKey<K>,
+    value: PreferenceValues[K],
+  ): Promise<void> {
+    this.values.set(key.name, value);
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
+  async containsKey(key: PreferenceKey): Promise<boolean> {
+    return this.values.has(key.name);
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async containsKey(key: string): Promise<boolean> {
-    return this.values.has(key);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
+  async remove(key: PreferenceKey): Promise<void> {
+    this.values.delete(key.name);
   }
 
   async clear(): Promise<void> {

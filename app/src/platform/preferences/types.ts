@@ -1,11 +1,14 @@
-/** The per-application key-value store of texts and truth values. */
+import type { PreferenceKey, PreferenceName, PreferenceValues } from "./keys";
+
+export type { PreferenceKey, PreferenceName, PreferenceValues } from "./keys";
+
+/** The per-application key-value store of texts and truth values, addressed by `Pref` keys. */
 export interface PreferenceStore {
-  getString(key: string): Promise<string | null>;
-  getBool(key: string): Promise<boolean | null>;
-  setString(key: string, value: string): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  containsKey(key: string): Promise<boolean>;
-  remove(key: string): Promise<void>;
+  /** The stored value, or null when the key is absent or holds a value of another type. */
+  get<K extends PreferenceName>(key: PreferenceKey<K>): Promise<PreferenceValues[K] | null>;
+  set<K extends PreferenceName>(key: PreferenceKey<K>, value: PreferenceValues[K]): Promise<void>;
+  containsKey(key: PreferenceKey): Promise<boolean>;
+  remove(key: PreferenceKey): Promise<void>;
   clear(): Promise<void>;
   /** Every key held, for tests and sign-out checks. */
   keys(): Promise<string[]>;

@@ -1,3 +1,9 @@
-import { BlocState } from "../../../core/bloc";
+import { ModuleState } from "../../../core/bloc";
 
-export class AttendanceInit extends BlocState {}
+declare const brand: unique symbol;
+type Attendance = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class AttendanceState extends ModuleState<Attendance> {}
+
+export class AttendanceInit extends AttendanceState {}

@@ -1,4 +1,4 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { LoadingIndicator } from "../../../core/loading-indicator";
 import { InitMarker } from "../../../models/init";
 import type { AttendanceBloc } from "../../attendance/bloc/attendance-bloc";
@@ -35,6 +35,7 @@ import {
   UserAuthenticating,
   UserUnAuthenticating,
 } from "./authentication-event";
+import type { AuthenticationState } from "./authentication-state";
 import {
   AuthenticationError,
   AuthenticationInit,
@@ -60,7 +61,7 @@ export interface AuthenticationPeers {
   messaging: MessagingBloc;
 }
 
-export class AuthenticationBloc extends Bloc<AuthenticationEvent, BlocState> {
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   constructor(
     readonly repository: AuthenticationRepository,
     readonly peers: AuthenticationPeers,

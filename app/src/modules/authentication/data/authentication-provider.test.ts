@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DataAuthentication, DataServerAuthentication } from "../../../models/authentication";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../../platform/http/types";
+import { Pref } from "../../../platform/preferences/keys";
 import { MemoryPreferenceStore } from "../../../platform/preferences/memory";
 import { MemorySessionStore } from "../../../platform/session/memory";
 import { AuthenticationException, AuthenticationServerException } from "./authentication-exception";
@@ -72,7 +73,7 @@ describe("server selection", () => {
     const { preferences, provider: p } = provider();
     const result = await p.server(new DataServerAuthentication({ url: serverUrlFor(name) }));
     expect(result.success).toBe("Server set!");
-    expect(await preferences.getString("URL")).toBe(url);
+    expect(await preferences.get(Pref.URL)).toBe(url);
   });
 
   it.each([
@@ -133,7 +134,7 @@ describe("sign-in replies", () => {
     expect(failure).toBeInstanceOf(AuthenticationException);
     expect(failure.message.error).toBe(NO_SESSION_ERROR);
     expect(session.value).toBeNull();
-    expect(await preferences.containsKey("user")).toBe(false);
+    expect(await preferences.containsKey(Pref.user)).toBe(false);
   });
 
   it("cookies without sid store an empty session and the next request carries an empty Cookie header", async () => {
@@ -147,8 +148,8 @@ describe("sign-in replies", () => {
     const { provider: p, preferences } = replying(undefined, true);
     const result = await p.login(new DataAuthentication({ usr: "a", pwd: "b" }));
     expect(result.success).toBe("login success");
-    expect(await preferences.getString("user")).toBe("ayu@example.com");
-    expect(await preferences.getString("attendance_sync")).toBe(initialSyncCursor());
+    expect(await preferences.get(Pref.user)).toBe("ayu@example.com");
+    expect(await preferences.get(Pref.attendance_sync)).toBe(initialSyncCursor());
   });
 
   it("the download cursors start at local midnight of 1 January 2000", () => {

@@ -12,6 +12,7 @@ import {
 } from "../../../core/server";
 import { DateTime } from "../../../format/datetime";
 import { DataAuthentication, DataServerAuthentication } from "../../../models/authentication";
+import { Pref } from "../../../platform/preferences/keys";
 import { AuthenticationException, AuthenticationServerException } from "./authentication-exception";
 
 /** What the server screen builds from the typed name. */
@@ -86,57 +87,49 @@ export class AuthenticationProvider {
           ? `http://${config.devPublicHost}:${port}`
           : `http://${config.devNetworkPrefix}${selector}:${port}`;
     }
-    await this.deps.preferences.setString("URL", url);
+    await this.deps.preferences.set(Pref.URL, url);
     return new DataServerAuthentication({ success: "Server set!" });
   }
 
   /** Signs in, keeps the session cookie in the session store and the user under "user". */
   async login(request: DataAuthentication): Promise<DataAuthentication> {
     const { preferences, session, http } = this.deps;
+    const base = (await preferences.get(Pref.URL)) ?? "";
+    let response: Awaited<ReturnType<typeof http.send>>;
     try {
-      const base = (await preferences.getString("URL")) ?? "";
-      let response: Awaited<ReturnType<typeof http.send>>;
-      try {
-        response = await http.send({
-          method: "POST",
-          url: serverAddress(base, "/api/method/login"),
-          body: request.toLogin(),
-        });
-      } catch (error) {
-        const text = connectionFailureText(error);
-        if (text !== null)
-          throw new AuthenticationException(new DataAuthentication({ error: text }));
-        throw error;
-      }
-      if (!isSuccess(response))
-        throw new AuthenticationException(new DataAuthentication({ error: messageOf(response) }));
-
-      // In the browser the jar keeps the HttpOnly cookie and the header is not readable.
-      const setCookie = response.headers["set-cookie"];
-      if (!http.platformCookies && setCookie === undefined) {
-        throw new AuthenticationException(new DataAuthentication({ error: NO_SESSION_ERROR }));
-      }
-      await session.set(http.platformCookies ? "" : sessionCookieFrom(setCookie ?? ""));
-
-      const logged = await authenticatedRequest(
-        this.deps,
-        "GET",
-        "/api/method/frappe.auth.get_logged_user",
-      );
-      if (!isSuccess(logged))
-        throw new AuthenticationException(new DataAuthentication({ error: messageOf(logged) }));
-      const user = readJsonObject(logged).message;
-      if (typeof user !== "string") throw new TypeError("The server named no signed-in user");
-      await preferences.setString("user", user);
-      await preferences.setString("attendance_sync", initialSyncCursor());
-      await preferences.setString("leave_sync", initialSyncCursor());
-      return new DataAuthentication({ success: "login success" });
+      response = await http.send({
+        method: "POST",
+        url: serverAddress(base, "/api/method/login"),
+        body: request.toLogin(),
+      });
     } catch (error) {
-      if (error instanceof AuthenticationException) {
-        throw new AuthenticationException(new DataAuthentication({ error: error.message.error }));
-      }
+      const text = connectionFailureText(error);
+      if (text !== null) throw new AuthenticationException(new DataAuthentication({ error: text }));
       throw error;
     }
+    if (!isSuccess(response))
+      throw new AuthenticationException(new DataAuthentication({ error: messageOf(response) }));
+
+    // In the browser the jar keeps the HttpOnly cookie and the header is not readable.
+    const setCookie = response.headers["set-cookie"];
+    if (!http.platformCookies && setCookie === undefined) {
+      throw new AuthenticationException(new DataAuthentication({ error: NO_SESSION_ERROR }));
+    }
+    await session.set(http.platformCookies ? "" : sessionCookieFrom(setCookie ?? ""));
+
+    const logged = await authenticatedRequest(
+      this.deps,
+      "GET",
+      "/api/method/frappe.auth.get_logged_user",
+    );
+    if (!isSuccess(logged))
+      throw new AuthenticationException(new DataAuthentication({ error: messageOf(logged) }));
+    const user = readJsonObject(logged).message;
+    if (typeof user !== "string") throw new TypeError("The server named no signed-in user");
+    await preferences.set(Pref.user, user);
+    await preferences.set(Pref.attendance_sync, initialSyncCursor());
+    await preferences.set(Pref.leave_sync, initialSyncCursor());
+    return new DataAuthentication({ success: "login success" });
   }
 
   /** Ends the session on the server, then forgets every setting and the session. */
@@ -167,7 +160,7 @@ export class AuthenticationProvider {
   async resetPassword(email: string): Promise<string> {
     LoadingIndicator.loadingWithBackgroundDisabled();
     try {
-      const base = (await this.deps.preferences.getString("URL")) ?? "";
+      const base = (await this.deps.preferences.get(Pref.URL)) ?? "";
       const response = await this.deps.http.send({
         method: "POST",
         url: serverAddress(base, "/api/method/frappe.core.doctype.user.user.reset_password"),

@@ -1,6 +1,8 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { Route } from "../../../core/route-table";
+import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DataAuthentication } from "../../../models/authentication";
 import { InitMarker } from "../../../models/init";
 import { FormError, FormField } from "../../../widgets/molecules/FormField";
@@ -8,8 +10,11 @@ import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { UserAuthenticating } from "../bloc/authentication-event";
-import { AuthenticationError } from "../bloc/authentication-state";
-import { useAuthenticationOverlay } from "./useAuthenticationOverlay";
+import {
+  AuthenticationError,
+  AuthenticationLoading,
+  ServerAuthenticationLoading,
+} from "../bloc/authentication-state";
 
 /** Sign-in with the HR user name and password (plain until the design kit arrives). */
 export function LoginPage() {
@@ -18,7 +23,7 @@ export function LoginPage() {
   const state = useBlocState(bloc);
   const [usr, setUsr] = useState("");
   const [pwd, setPwd] = useState("");
-  const failure = useAuthenticationOverlay(bloc);
+  const failure = useLoadingOverlay(bloc, [AuthenticationLoading, ServerAuthenticationLoading]);
   const error = state instanceof AuthenticationError ? state.record.error : failure;
   return (
     <IonPage data-screen="login">
@@ -51,7 +56,7 @@ export function LoginPage() {
             Sign In
           </IonButton>
         </form>
-        <IonButton fill="clear" routerLink="/forgot">
+        <IonButton fill="clear" routerLink={Route.forgot}>
           Forgot password?
         </IonButton>
         <IonButton fill="clear" onClick={() => init.add(new SetInit(InitMarker.serverSelect))}>

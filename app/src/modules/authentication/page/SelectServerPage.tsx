@@ -2,20 +2,24 @@ import { IonButton, IonContent, IonNote, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { config } from "../../../config";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DataServerAuthentication } from "../../../models/authentication";
 import { FormError, FormField } from "../../../widgets/molecules/FormField";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { ServerAuthenticating } from "../bloc/authentication-event";
-import { AuthenticationServerError } from "../bloc/authentication-state";
+import {
+  AuthenticationLoading,
+  AuthenticationServerError,
+  ServerAuthenticationLoading,
+} from "../bloc/authentication-state";
 import { serverUrlFor } from "../data/authentication-provider";
-import { useAuthenticationOverlay } from "./useAuthenticationOverlay";
 
 /** Names the company's server (plain until the design kit arrives). */
 export function SelectServerPage() {
   const bloc = useBloc(AuthenticationBloc);
   const state = useBlocState(bloc);
   const [name, setName] = useState("");
-  const failure = useAuthenticationOverlay(bloc);
+  const failure = useLoadingOverlay(bloc, [AuthenticationLoading, ServerAuthenticationLoading]);
   const error = state instanceof AuthenticationServerError ? state.record.error : failure;
   return (
     <IonPage data-screen="server">

@@ -1,7 +1,13 @@
-import { BlocState, RecordState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
 import type { DataEmployee } from "../../../models/employee";
 
-export class EmployeeInit extends BlocState {}
-export class EmployeeLoading extends BlocState {}
-export class EmployeeListLoaded extends RecordState<DataEmployee> {}
-export class EmployeeError extends RecordState<DataEmployee> {}
+declare const brand: unique symbol;
+type Employee = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class EmployeeState extends ModuleState<Employee> {}
+
+export class EmployeeInit extends EmployeeState {}
+export class EmployeeLoading extends EmployeeState {}
+export class EmployeeListLoaded extends RecordState<Employee, DataEmployee> {}
+export class EmployeeError extends RecordState<Employee, DataEmployee> {}

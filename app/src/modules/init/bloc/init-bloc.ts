@@ -1,10 +1,11 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { InitException } from "../data/init-exception";
 import type { InitRepository } from "../data/init-repository";
 import { GetInit, type InitEvent, SetInit } from "./init-event";
+import type { InitState } from "./init-state";
 import { InitError, InitGet, InitInit, InitLoading } from "./init-state";
 
-export class InitBloc extends Bloc<InitEvent, BlocState> {
+export class InitBloc extends Bloc<InitEvent, InitState> {
   constructor(readonly repository: InitRepository) {
     super(new InitInit());
     this.errorState(InitException, (record) => new InitError(record));

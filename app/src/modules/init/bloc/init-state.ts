@@ -1,7 +1,13 @@
-import { BlocState, RecordState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
 import type { DataInit } from "../../../models/init";
 
-export class InitInit extends BlocState {}
-export class InitLoading extends BlocState {}
-export class InitGet extends RecordState<DataInit> {}
-export class InitError extends RecordState<DataInit> {}
+declare const brand: unique symbol;
+type Init = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class InitState extends ModuleState<Init> {}
+
+export class InitInit extends InitState {}
+export class InitLoading extends InitState {}
+export class InitGet extends RecordState<Init, DataInit> {}
+export class InitError extends RecordState<Init, DataInit> {}

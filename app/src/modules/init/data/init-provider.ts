@@ -1,5 +1,6 @@
 import { DataInit } from "../../../models/init";
 import { platform } from "../../../platform";
+import { Pref } from "../../../platform/preferences/keys";
 import type { PreferenceStore } from "../../../platform/preferences/types";
 import { InitException } from "./init-exception";
 
@@ -8,7 +9,7 @@ export class InitProvider {
 
   async getInit(): Promise<DataInit> {
     try {
-      return new DataInit(await this.preferences.getString("init"));
+      return new DataInit(await this.preferences.get(Pref.init));
     } catch {
       throw new InitException(new DataInit());
     }
@@ -16,7 +17,7 @@ export class InitProvider {
 
   async setInit(marker: string): Promise<void> {
     try {
-      await this.preferences.setString("init", marker);
+      await this.preferences.set(Pref.init, marker);
     } catch {
       throw new InitException(new DataInit());
     }

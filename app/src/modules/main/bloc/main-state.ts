@@ -1,3 +1,9 @@
-import { BlocState } from "../../../core/bloc";
+import { ModuleState } from "../../../core/bloc";
 
-export class MainInit extends BlocState {}
+declare const brand: unique symbol;
+type Main = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class MainState extends ModuleState<Main> {}
+
+export class MainInit extends MainState {}

@@ -1,3 +1,9 @@
-import { BlocState } from "../../../core/bloc";
+import { ModuleState } from "../../../core/bloc";
 
-export class NotificationInit extends BlocState {}
+declare const brand: unique symbol;
+type Notification = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class NotificationState extends ModuleState<Notification> {}
+
+export class NotificationInit extends NotificationState {}

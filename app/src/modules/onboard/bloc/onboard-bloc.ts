@@ -1,10 +1,11 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { DataOnBoard } from "../../../models/onboard";
 import type { OnBoardRepository } from "../data/onboard-repository";
 import { OnBoardEvent } from "./onboard-event";
+import type { OnBoardState } from "./onboard-state";
 import { BoardLoaded, OnBoardError, OnBoardInit, OnBoardLoading } from "./onboard-state";
 
-export class OnBoardBloc extends Bloc<OnBoardEvent, BlocState> {
+export class OnBoardBloc extends Bloc<OnBoardEvent, OnBoardState> {
   constructor(readonly repository: OnBoardRepository) {
     super(new OnBoardInit());
     // Any event loads the boards; any failure is the empty record.

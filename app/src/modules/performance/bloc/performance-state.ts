@@ -1,3 +1,9 @@
-import { BlocState } from "../../../core/bloc";
+import { ModuleState } from "../../../core/bloc";
 
-export class PerformanceInit extends BlocState {}
+declare const brand: unique symbol;
+type Performance = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class PerformanceState extends ModuleState<Performance> {}
+
+export class PerformanceInit extends PerformanceState {}

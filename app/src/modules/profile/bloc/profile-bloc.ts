@@ -1,7 +1,8 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { ProfileException } from "../data/profile-exception";
 import type { ProfileRepository } from "../data/profile-repository";
 import { ChangePassword, GetNetworkProfile, GetProfile, type ProfileEvent } from "./profile-event";
+import type { ProfileState } from "./profile-state";
 import {
   PasswordChanged,
   ProfileError,
@@ -10,7 +11,7 @@ import {
   ProfileLoading,
 } from "./profile-state";
 
-export class ProfileBloc extends Bloc<ProfileEvent, BlocState> {
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor(readonly repository: ProfileRepository) {
     super(new ProfileInit());
     this.errorState(ProfileException, (record) => new ProfileError(record));

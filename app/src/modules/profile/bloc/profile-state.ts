@@ -1,8 +1,14 @@
-import { BlocState, RecordState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
 import type { DataProfile } from "../../../models/profile";
 
-export class ProfileInit extends BlocState {}
-export class ProfileLoading extends BlocState {}
-export class ProfileGet extends RecordState<DataProfile> {}
-export class PasswordChanged extends RecordState<DataProfile> {}
-export class ProfileError extends RecordState<DataProfile> {}
+declare const brand: unique symbol;
+type Profile = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class ProfileState extends ModuleState<Profile> {}
+
+export class ProfileInit extends ProfileState {}
+export class ProfileLoading extends ProfileState {}
+export class ProfileGet extends RecordState<Profile, DataProfile> {}
+export class PasswordChanged extends RecordState<Profile, DataProfile> {}
+export class ProfileError extends RecordState<Profile, DataProfile> {}

@@ -9,6 +9,7 @@ import {
 } from "../../../core/server";
 import { DataEmployee } from "../../../models/employee";
 import { DataProfile } from "../../../models/profile";
+import { Pref } from "../../../platform/preferences/keys";
 import { ProfileException } from "./profile-exception";
 
 function userPath(user: string): string {
@@ -19,7 +20,7 @@ export class ProfileProvider {
   constructor(private readonly deps: ServerDeps = platformServerDeps()) {}
 
   private async requireUser(): Promise<string> {
-    const user = await this.deps.preferences.getString("user");
+    const user = await this.deps.preferences.get(Pref.user);
     if (user === null) throw new NoSessionError();
     return user;
   }
@@ -30,7 +31,7 @@ export class ProfileProvider {
     const response = await authenticatedRequest(this.deps, "GET", userPath(user));
     if (!isSuccess(response)) throw new ProfileException(new DataProfile({ error: "not alloow" }));
     const profile = DataProfile.fromJson(asObject(readJsonObject(response).data));
-    await this.deps.preferences.setString("profile", profile.toString());
+    await this.deps.preferences.set(Pref.profile, profile.toString());
     return profile;
   }
 
@@ -39,9 +40,9 @@ export class ProfileProvider {
     const { preferences } = this.deps;
     try {
       const [user, storedProfile, storedEmployee] = await Promise.all([
-        preferences.getString("user"),
-        preferences.getString("profile"),
-        preferences.getString("employee"),
+        preferences.get(Pref.user),
+        preferences.get(Pref.profile),
+        preferences.get(Pref.employee),
       ]);
       if (storedProfile === null) throw new Error("No profile is stored yet");
       if (storedEmployee === null) throw new Error("No employee record is stored yet");

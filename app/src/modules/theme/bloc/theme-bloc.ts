@@ -1,10 +1,11 @@
-import { Bloc, type BlocState } from "../../../core/bloc";
+import { Bloc } from "../../../core/bloc";
 import { ThemeException } from "../data/theme-exception";
 import type { ThemeRepository } from "../data/theme-repository";
 import { GetThemeMode, SetThemeMode, type ThemeEvent } from "./theme-event";
+import type { ThemeState } from "./theme-state";
 import { ThemeError, ThemeInit, ThemeLoading, ThemeModeGet } from "./theme-state";
 
-export class ThemeBloc extends Bloc<ThemeEvent, BlocState> {
+export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
   constructor(readonly repository: ThemeRepository) {
     super(new ThemeInit());
     this.errorState(ThemeException, (record) => new ThemeError(record));

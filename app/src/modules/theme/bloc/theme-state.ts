@@ -1,8 +1,13 @@
-import { BlocState, RecordState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
 import type { DataTheme } from "../../../models/theme";
 
-export abstract class ThemeState extends BlocState {}
+declare const brand: unique symbol;
+type Theme = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class ThemeState extends ModuleState<Theme> {}
+
 export class ThemeInit extends ThemeState {}
 export class ThemeLoading extends ThemeState {}
-export class ThemeModeGet extends RecordState<DataTheme> {}
-export class ThemeError extends RecordState<DataTheme> {}
+export class ThemeModeGet extends RecordState<Theme, DataTheme> {}
+export class ThemeError extends RecordState<Theme, DataTheme> {}

@@ -1,5 +1,6 @@
 import { DataTheme } from "../../../models/theme";
 import { platform } from "../../../platform";
+import { Pref } from "../../../platform/preferences/keys";
 import type { PreferenceStore } from "../../../platform/preferences/types";
 import { ThemeException } from "./theme-exception";
 
@@ -8,7 +9,7 @@ export class ThemeProvider {
 
   async getDark(): Promise<DataTheme> {
     try {
-      return new DataTheme((await this.preferences.getBool("dark")) ?? false);
+      return new DataTheme((await this.preferences.get(Pref.dark)) ?? false);
     } catch {
       throw new ThemeException(new DataTheme(false));
     }
@@ -16,7 +17,7 @@ export class ThemeProvider {
 
   async setDark(value: boolean): Promise<void> {
     try {
-      await this.preferences.setBool("dark", value);
+      await this.preferences.set(Pref.dark, value);
     } catch {
       throw new ThemeException(new DataTheme(false));
     }

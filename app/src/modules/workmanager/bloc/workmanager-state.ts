@@ -1,3 +1,9 @@
-import { BlocState } from "../../../core/bloc";
+import { ModuleState } from "../../../core/bloc";
 
-export class WorkmanagerInit extends BlocState {}
+declare const brand: unique symbol;
+type Workmanager = typeof brand;
+
+/** Base of every state of this module; no other module's state is one. */
+export abstract class WorkmanagerState extends ModuleState<Workmanager> {}
+
+export class WorkmanagerInit extends WorkmanagerState {}

@@ -1,0 +1,36 @@
+import { useState } from "react";
+import type { Bloc, BlocState } from "./bloc";
+import { useBlocFailure, useBlocListener } from "./bloc-react";
+import { LoadingIndicator } from "./loading-indicator";
+
+/** Said when a request failed in a way no error state reports (an unreadable reply, say). */
+export const UNREPORTED_FAILURE = "something went wrong, please try again";
+
+// biome-ignore lint/suspicious/noExplicitAny: state classes take any constructor arguments
+type StateClass<S> = abstract new (...args: any[]) => S;
+
+/**
+ * The loading overlay follows one machine: shown while its state is one of `loading`, hidden
+ * on any other state. A failure that no state reports would leave the overlay up for good, so
+ * it also hides the overlay and gives the screen `UNREPORTED_FAILURE` to show (cleared at the
+ * next loading state).
+ */
+export function useLoadingOverlay<S extends BlocState>(
+  bloc: Bloc<object, S>,
+  loading: ReadonlyArray<StateClass<S>>,
+): string | null {
+  const [failure, setFailure] = useState<string | null>(null);
+  useBlocListener(bloc, (state) => {
+    if (loading.some((type) => state instanceof type)) {
+      setFailure(null);
+      if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
+    } else {
+      LoadingIndicator.stopLoading();
+    }
+  });
+  useBlocFailure(bloc, () => {
+    LoadingIndicator.stopLoading();
+    setFailure(UNREPORTED_FAILURE);
+  });
+  return failure;
+}

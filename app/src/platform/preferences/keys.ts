@@ -1,0 +1,48 @@
+/**
+ * Every preference the app keeps, with the type of its value. The session cookie is not one:
+ * it lives in the session store (or the browser's own jar).
+ */
+export interface PreferenceValues {
+  URL: string;
+  user: string;
+  employee: string;
+  profile: string;
+  init: string;
+  dark: boolean;
+  attendance_sync: string;
+  leave_sync: string;
+  filter_leave: string;
+  filter_performance: string;
+  filter_salary: string;
+  filter_timesheet: string;
+}
+
+export type PreferenceName = keyof PreferenceValues;
+
+type Kind<T> = T extends boolean ? "bool" : "text";
+
+/** One preference: its stored name and how its value is kept. */
+export interface PreferenceKey<K extends PreferenceName = PreferenceName> {
+  readonly name: K;
+  readonly kind: Kind<PreferenceValues[K]>;
+}
+
+const kinds: { readonly [K in PreferenceName]: Kind<PreferenceValues[K]> } = {
+  URL: "text",
+  user: "text",
+  employee: "text",
+  profile: "text",
+  init: "text",
+  dark: "bool",
+  attendance_sync: "text",
+  leave_sync: "text",
+  filter_leave: "text",
+  filter_performance: "text",
+  filter_salary: "text",
+  filter_timesheet: "text",
+};
+
+/** The keys to pass to a `PreferenceStore`: `preferences.get(Pref.URL)`, never a bare text. */
+export const Pref = Object.fromEntries(
+  Object.entries(kinds).map(([name, kind]) => [name, Object.freeze({ name, kind })]),
+) as unknown as { readonly [K in PreferenceName]: PreferenceKey<K> };
