@@ -14,13 +14,16 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BlocRegistryProvider } from "./core/bloc-react";
 import { debugLog } from "./core/log";
+import { installFontFaces } from "./design/fonts";
 import { DefaultFirebaseOptions } from "./firebase-options";
 import { initQueue } from "./modules/attendance/data/sync-queue";
+import { MainProvider } from "./modules/main/data/main-provider";
+import { mainTabs } from "./modules/main/page/tabs";
 import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
 import { NotificationProvider } from "./modules/notification/data/notification-provider";
 import { platform, platformName } from "./platform";
 import { setupLocator } from "./root/locator-setup";
-import { createRootRegistry } from "./root/registry";
+import { createRootRegistry, platformProviders } from "./root/registry";
 import { ThemePage } from "./root/ThemePage";
 
 /** Transparent status and navigation bars with dark icons. */
@@ -34,6 +37,7 @@ function started(what: string, work: Promise<unknown>): void {
 
 export async function main(): Promise<void> {
   setupIonicReact();
+  installFontFaces();
   await initSystem().catch((error) => debugLog("system chrome", error));
   setupLocator();
   started("local notifications set-up", NotificationProvider.shared.initiateSettings());
@@ -41,7 +45,10 @@ export async function main(): Promise<void> {
   started("sync queue", initQueue());
   await platform.push().initialize(DefaultFirebaseOptions.currentPlatform);
 
-  const registry = createRootRegistry();
+  const registry = createRootRegistry({
+    ...platformProviders,
+    main: () => new MainProvider(mainTabs),
+  });
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <BlocRegistryProvider registry={registry}>

@@ -16,6 +16,7 @@ import {
 } from "../src/modules/authentication/data/authentication-provider";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitProvider } from "../src/modules/init/data/init-provider";
+import { MainProvider } from "../src/modules/main/data/main-provider";
 import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
@@ -47,6 +48,7 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     authentication: () => new AuthenticationProvider(stores),
     onBoard: () => new OnBoardProvider(),
     messaging: () => new MessagingProvider(),
+    main: () => new MainProvider(() => []),
   };
 }
 

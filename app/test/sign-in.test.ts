@@ -144,7 +144,7 @@ describe("sign-in against the HR server", () => {
     ]);
   });
 
-  it("an unreachable server reports the socket's failure", async () => {
+  it("an unreachable server is named in the failure, not the socket's words", async () => {
     const a = app();
     const closed = await startHrServer();
     await closed.close();
@@ -153,7 +153,9 @@ describe("sign-in against the HR server", () => {
       new UserAuthenticating(new DataAuthentication({ usr: demo.user, pwd: demo.password })),
     );
     await a.settleAll();
-    expect((a.states.at(-1) as AuthenticationError).record.error).toMatch(/ECONNREFUSED/);
+    expect((a.states.at(-1) as AuthenticationError).record.error).toBe(
+      `Cannot reach the server ${new URL(closed.base).host}. Check the server address or try again later.`,
+    );
   });
 
   it("a reply that is not JSON where JSON is expected is a plain failure: no state, the machine goes on", async () => {
@@ -228,7 +230,7 @@ describe("sign-out", () => {
     expect(a.deps.session.value).toMatch(/^sid=/);
   });
 
-  it("without a stored session, or without the server, it says 'not allow' and the reason", async () => {
+  it("without a stored session it says 'not allow' and the reason; without the server it names it", async () => {
     const a = app();
     a.auth.add(new UserUnAuthenticating());
     await a.settleAll();
@@ -241,8 +243,8 @@ describe("sign-out", () => {
     await a.deps.preferences.set(Pref.URL, gone.base);
     a.auth.add(new UserUnAuthenticating());
     await a.settleAll();
-    expect((a.states.at(-1) as AuthenticationError).record.error).toMatch(
-      /^not allow .*ECONNREFUSED/,
+    expect((a.states.at(-1) as AuthenticationError).record.error).toBe(
+      `Cannot reach the server ${new URL(gone.base).host}. Check the server address or try again later.`,
     );
     expect(a.deps.session.value).toMatch(/^sid=/);
   });

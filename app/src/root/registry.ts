@@ -13,6 +13,8 @@ import { InitProvider } from "../modules/init/data/init-provider";
 import { InitRepository } from "../modules/init/data/init-repository";
 import { LeaveBloc } from "../modules/leave/bloc/leave-bloc";
 import { MainBloc } from "../modules/main/bloc/main-bloc";
+import { MainProvider } from "../modules/main/data/main-provider";
+import { MainRepository } from "../modules/main/data/main-repository";
 import { MessagingBloc } from "../modules/messaging/bloc/messaging-bloc";
 import { MessagingProvider } from "../modules/messaging/data/messaging-provider";
 import { NotificationBloc } from "../modules/notification/bloc/notification-bloc";
@@ -42,9 +44,11 @@ export interface RootProviders {
   authentication: () => AuthenticationProvider;
   onBoard: () => OnBoardProvider;
   messaging: () => MessagingProvider;
+  /** The tab list of the main page; the app hands in its tab table, tests what they need. */
+  main: () => MainProvider;
 }
 
-const platformProviders: RootProviders = {
+export const platformProviders: RootProviders = {
   theme: () => new ThemeProvider(),
   init: () => new InitProvider(),
   profile: () => new ProfileProvider(),
@@ -52,6 +56,7 @@ const platformProviders: RootProviders = {
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
+  main: () => new MainProvider(() => []),
 };
 
 export function createRootRegistry(
@@ -102,7 +107,7 @@ export function createRootRegistry(
         return new AuthenticationBloc(new AuthenticationRepository(use.authentication()), peers);
       }),
       defineBloc(OnBoardBloc, () => new OnBoardBloc(new OnBoardRepository(use.onBoard()))),
-      defineBloc(MainBloc, () => new MainBloc()),
+      defineBloc(MainBloc, () => new MainBloc(new MainRepository(use.main()))),
     ],
     onCreate,
   );

@@ -1,12 +1,11 @@
-import type { ReactElement } from "react";
+import { IonPage } from "@ionic/react";
+import { lazy, type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
 import { Route, type RoutePath } from "../core/route-table";
-import { LoginPage } from "../modules/authentication/page/LoginPage";
-import { SelectServerPage } from "../modules/authentication/page/SelectServerPage";
 import { InitPage } from "../modules/init/page/InitPage";
-import { MainPage } from "../modules/main/page/MainPage";
-import { OnBoardPage } from "../modules/onboard/page/OnBoardPage";
 import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
+
+const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -19,21 +18,39 @@ function NamedRecordRoute(props: { route: RoutePath }) {
   return <PlaceholderPage route={props.route} title={name} />;
 }
 
+/**
+ * Every route is one Ionic page; the screens inside it come and go without replacing the page,
+ * so Ionic never leaves a hidden page in front (the screens at "/" swap in place).
+ */
+function page(element: ReactElement): ReactElement {
+  return (
+    <IonPage>
+      <Suspense fallback={null}>{element}</Suspense>
+    </IonPage>
+  );
+}
+
+// The screens that "/" shows in place by the start-screen marker are reached only there: their
+// own addresses lead to "/", so an address can never show sign-in to a signed-in user.
+const atStart = <Navigate to="/" replace />;
+
 /** The screen of every named route: a route missing here is a compile error. */
 export const routes: { readonly [P in RoutePath]: ReactElement } = {
-  [Route.init]: <InitPage />,
-  [Route.onBoard]: <OnBoardPage />,
-  [Route.serverSelect]: <SelectServerPage />,
-  [Route.login]: <LoginPage />,
-  [Route.forgot]: <PlaceholderPage route={Route.forgot} />,
-  [Route.main]: <MainPage />,
-  [Route.timeSheet]: <PlaceholderPage route={Route.timeSheet} />,
-  [Route.performanceDetail]: <NamedRecordRoute route={Route.performanceDetail} />,
-  [Route.salaryDetail]: <NamedRecordRoute route={Route.salaryDetail} />,
-  [Route.leave]: <PlaceholderPage route={Route.leave} />,
-  [Route.newLeave]: <PlaceholderPage route={Route.newLeave} />,
-  [Route.newAttendance]: <PlaceholderPage route={Route.newAttendance} />,
-  [Route.attendanceDetail]: <NamedRecordRoute route={Route.attendanceDetail} />,
-  [Route.clockIn]: <PlaceholderPage route={Route.clockIn} />,
-  [Route.notification]: <PlaceholderPage route={Route.notification} />,
+  [Route.init]: page(<InitPage />),
+  [Route.onBoard]: atStart,
+  [Route.serverSelect]: atStart,
+  [Route.login]: atStart,
+  [Route.forgot]: page(<ForgotPage />),
+  [Route.main]: atStart,
+  [Route.timeSheet]: page(<PlaceholderPage route={Route.timeSheet} title="Timesheet" />),
+  [Route.performanceDetail]: page(<NamedRecordRoute route={Route.performanceDetail} />),
+  [Route.salaryDetail]: page(<NamedRecordRoute route={Route.salaryDetail} />),
+  [Route.leave]: page(<PlaceholderPage route={Route.leave} title="Leave" />),
+  [Route.newLeave]: page(<PlaceholderPage route={Route.newLeave} title="New Leave" />),
+  [Route.newAttendance]: page(
+    <PlaceholderPage route={Route.newAttendance} title="New Attendance" />,
+  ),
+  [Route.attendanceDetail]: page(<NamedRecordRoute route={Route.attendanceDetail} />),
+  [Route.clockIn]: page(<PlaceholderPage route={Route.clockIn} title="Clock In" />),
+  [Route.notification]: page(<PlaceholderPage route={Route.notification} title="Notification" />),
 };

@@ -1,14 +1,15 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { Screen } from "../atoms/containers";
 
 /** An otherwise empty screen with "wait.." in its centre. */
 export function LoadingTemplate() {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="k-center" role="status" aria-live="polite">
+    <Screen>
+      <IonContent className="k-page">
+        <div className="k-center k-text-body" role="status" aria-live="polite">
           wait..
         </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

@@ -1,40 +1,22 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
+import { useBack } from "../../core/use-back";
+import { Screen } from "../atoms/containers";
+import { HeaderCard } from "../organisms/headers";
+import { NoItemCard } from "../organisms/NoItemCard";
 
-/** A plain stand-in for a screen that is not built yet; it names its route. */
-export function PlaceholderPage(props: {
-  route: string;
-  title?: string;
-  /** False for screens shown in place of "/", which have nothing to go back to. */
-  back?: boolean;
-  children?: ReactNode;
-}) {
+/** A calm stand-in for a pushed screen whose module is still to come; its arrow goes back. */
+export function PlaceholderPage(props: { route: string; title?: string; children?: ReactNode }) {
+  const back = useBack();
   return (
-    <IonPage data-route={props.route}>
-      <IonHeader>
-        <IonToolbar>
-          {props.back !== false && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
-            </IonButtons>
-          )}
-          <IonTitle>{props.title ?? props.route}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>
-          Screen <code>{props.route}</code> is on its way.
-        </p>
-        {props.children}
+    <Screen>
+      <IonContent className="k-page" data-route={props.route}>
+        <HeaderCard title={props.title ?? ""} withBack onBack={back} />
+        <div className="k-column">
+          <NoItemCard />
+          {props.children}
+        </div>
       </IonContent>
-    </IonPage>
+    </Screen>
   );
 }

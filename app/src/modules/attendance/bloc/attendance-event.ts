@@ -13,3 +13,5 @@ export class DeleteAttendanceList extends AttendanceEvent {}
 export class DeleteActivityTypes extends AttendanceEvent {}
 
 export class DeleteCustomers extends AttendanceEvent {}
+
+export class LoadAttendanceList extends AttendanceEvent {}

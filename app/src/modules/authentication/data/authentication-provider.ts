@@ -1,8 +1,8 @@
 import { config } from "../../../config";
+import { failureText as userFailureText } from "../../../core/failure-text";
 import { LoadingIndicator } from "../../../core/loading-indicator";
 import {
   authenticatedRequest,
-  connectionFailureText,
   isSuccess,
   messageOf,
   platformServerDeps,
@@ -12,6 +12,7 @@ import {
 } from "../../../core/server";
 import { DateTime } from "../../../format/datetime";
 import { DataAuthentication, DataServerAuthentication } from "../../../models/authentication";
+import { ConnectionError } from "../../../platform/http/types";
 import { Pref } from "../../../platform/preferences/keys";
 import { AuthenticationException, AuthenticationServerException } from "./authentication-exception";
 
@@ -47,10 +48,6 @@ export function sessionCookieFrom(setCookie: string): string {
 /** Local midnight of 1 January 2000: the download cursors' starting point. */
 export function initialSyncCursor(): string {
   return DateTime.local(2000, 1, 1).toStandardText();
-}
-
-function failureText(error: unknown): string {
-  return connectionFailureText(error) ?? (error instanceof Error ? error.message : String(error));
 }
 
 /** A decimal number without leading zeros (which an address parser may read as octal) within bounds. */
@@ -103,8 +100,11 @@ export class AuthenticationProvider {
         body: request.toLogin(),
       });
     } catch (error) {
-      const text = connectionFailureText(error);
-      if (text !== null) throw new AuthenticationException(new DataAuthentication({ error: text }));
+      if (error instanceof ConnectionError) {
+        throw new AuthenticationException(
+          new DataAuthentication({ error: userFailureText(error, base) }),
+        );
+      }
       throw error;
     }
     if (!isSuccess(response))
@@ -138,9 +138,12 @@ export class AuthenticationProvider {
     try {
       response = await authenticatedRequest(this.deps, "POST", "/api/method/logout");
     } catch (error) {
-      throw new AuthenticationException(
-        new DataAuthentication({ error: `not allow ${failureText(error)}` }),
-      );
+      // No connection or no server: said in the user's words, the session stays.
+      const text =
+        error instanceof ConnectionError
+          ? userFailureText(error, await this.deps.preferences.get(Pref.URL))
+          : `not allow ${error instanceof Error ? error.message : String(error)}`;
+      throw new AuthenticationException(new DataAuthentication({ error: text }));
     }
     if (!isSuccess(response)) {
       throw new AuthenticationException(

@@ -7,4 +7,5 @@ export class AuthenticationRepository {
   server = (request: DataServerAuthentication) => this.provider.server(request);
   login = (request: DataAuthentication) => this.provider.login(request);
   logout = () => this.provider.logout();
+  resetPassword = (email: string) => this.provider.resetPassword(email);
 }

@@ -1,11 +1,17 @@
-import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { useState } from "react";
-import { useBloc, useBlocState } from "../../../core/bloc-react";
-import { Route } from "../../../core/route-table";
+import { useEffect, useState } from "react";
+import { useBloc, useBlocListener } from "../../../core/bloc-react";
+import { locator } from "../../../core/locator";
+import { debugLog } from "../../../core/log";
+import { NavigationService } from "../../../core/navigation-service";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
+import { DatabaseProvider } from "../../../database/database-provider";
 import { DataAuthentication } from "../../../models/authentication";
 import { InitMarker } from "../../../models/init";
-import { FormError, FormField } from "../../../widgets/molecules/FormField";
+import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
+import { DisplayLargeText } from "../../../widgets/atoms/texts";
+import { InputText } from "../../../widgets/molecules/InputText";
+import { EyeButton } from "../../../widgets/molecules/icon-buttons";
+import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
@@ -14,55 +20,110 @@ import {
   AuthenticationError,
   AuthenticationLoading,
   ServerAuthenticationLoading,
+  UserAuthenticated,
 } from "../bloc/authentication-state";
 
-/** Sign-in with the HR user name and password (plain until the design kit arrives). */
+export const SIGN_IN_LABEL = "Sign  ";
+
+/** The button's text for a failed sign-in: the server's text, or a plain one when it gave none. */
+export function signInErrorLabel(error: string | null | undefined): string {
+  return !error || error === "null" ? "authentication error" : error;
+}
+
+/** Sign-in with the HR user name and password; the button tells how it went. */
 export function LoginPage() {
   const bloc = useBloc(AuthenticationBloc);
   const init = useBloc(InitBloc);
-  const state = useBlocState(bloc);
   const [usr, setUsr] = useState("");
   const [pwd, setPwd] = useState("");
-  const failure = useLoadingOverlay(bloc, [AuthenticationLoading, ServerAuthenticationLoading]);
-  const error = state instanceof AuthenticationError ? state.record.error : failure;
+  const [hide, setHide] = useState(true);
+  const [enable, setEnable] = useState(true);
+  const [label, setLabel] = useState(SIGN_IN_LABEL);
+  const [failed, setFailed] = useState(false);
+  const failure = useLoadingOverlay(bloc, [
+    AuthenticationLoading,
+    ServerAuthenticationLoading,
+    UserAuthenticated,
+  ]);
+
+  useEffect(() => {
+    // Opened now so the first tab does not wait for it.
+    DatabaseProvider.dbProvider.database().catch((error) => debugLog("database", error));
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof AuthenticationLoading) {
+      setEnable(false);
+      setFailed(false);
+      setLabel("in authenticating proccess");
+    } else if (state instanceof UserAuthenticated) {
+      setEnable(true);
+      setLabel("authentication success");
+    } else if (state instanceof AuthenticationError) {
+      setLabel(signInErrorLabel(state.record.error));
+      setFailed(true);
+      setEnable(true);
+    }
+  });
+  useEffect(() => {
+    if (failure) {
+      setLabel(failure);
+      setFailed(true);
+      setEnable(true);
+    }
+  }, [failure]);
+
   return (
-    <IonPage data-screen="login">
-      <IonContent className="ion-padding">
-        <h1>Sign in</h1>
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            bloc.add(new UserAuthenticating(new DataAuthentication({ usr, pwd })));
-          }}
-        >
-          <FormField
-            label="User ID"
-            name="usr"
-            type="text"
-            autocomplete="username"
-            value={usr}
-            onText={setUsr}
+    <FrontContainer screen="login">
+      <form
+        className="k-front-fields"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (enable) bloc.add(new UserAuthenticating(new DataAuthentication({ usr, pwd })));
+        }}
+      >
+        <DisplayLargeText text="Sign in to your account" as="h1" className="k-form-title" />
+        <InputText
+          caption="Enter your e-mail or user ID"
+          hint="name@company.com"
+          value={usr}
+          onText={setUsr}
+          signIn
+          name="usr"
+          autoComplete="username"
+          autoCapitalize="off"
+        />
+        <InputText
+          caption="Password"
+          hint="........"
+          value={pwd}
+          onText={setPwd}
+          hidden={hide}
+          signIn
+          name="pwd"
+          autoComplete="current-password"
+          end={<EyeButton shown={!hide} onTap={() => setHide((h) => !h)} />}
+        />
+        <div className="k-form-row">
+          <PlainButton
+            text="Change Server"
+            onTap={() => init.add(new SetInit(InitMarker.serverSelect))}
           />
-          <FormField
-            label="Password"
-            name="pwd"
-            type="password"
-            autocomplete="current-password"
-            value={pwd}
-            onText={setPwd}
+          <PlainButton
+            text="Forgot Password?"
+            onTap={() => void locator.get(NavigationService).navigateTo("/forgot")}
           />
-          <FormError text={error} />
-          <IonButton type="submit" expand="block">
-            Sign In
-          </IonButton>
-        </form>
-        <IonButton fill="clear" routerLink={Route.forgot}>
-          Forgot password?
-        </IonButton>
-        <IonButton fill="clear" onClick={() => init.add(new SetInit(InitMarker.serverSelect))}>
-          Change server
-        </IonButton>
-      </IonContent>
-    </IonPage>
+        </div>
+        <PrimaryButton
+          type="submit"
+          text={label}
+          enabled={enable}
+          label={label === SIGN_IN_LABEL ? "Sign in" : undefined}
+        />
+        <span className="k-visually-hidden" role={failed ? "alert" : "status"}>
+          {failed ? label : ""}
+        </span>
+      </form>
+    </FrontContainer>
   );
 }

@@ -1,54 +1,98 @@
-import { IonButton, IonContent, IonNote, IonPage } from "@ionic/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { config } from "../../../config";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DataServerAuthentication } from "../../../models/authentication";
-import { FormError, FormField } from "../../../widgets/molecules/FormField";
+import { platform } from "../../../platform";
+import { Pref } from "../../../platform/preferences/keys";
+import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
+import { DisplayLargeText } from "../../../widgets/atoms/texts";
+import { InputText } from "../../../widgets/molecules/InputText";
+import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { ServerAuthenticating } from "../bloc/authentication-event";
 import {
   AuthenticationLoading,
   AuthenticationServerError,
+  ServerAuthenticated,
   ServerAuthenticationLoading,
+  UserAuthenticated,
 } from "../bloc/authentication-state";
 import { serverUrlFor } from "../data/authentication-provider";
 
-/** Names the company's server (plain until the design kit arrives). */
+export const EMPTY_SERVER = "Server can not be empty";
+
+/** The stored address as the field shows it: without "https://" and the company domain. */
+export function serverFieldText(stored: string | null): string {
+  if (!stored) return "";
+  return stored.split("https://").join("").split(`.${config.domainSuffix}`).join("");
+}
+
+/** Names the company's server. */
 export function SelectServerPage() {
   const bloc = useBloc(AuthenticationBloc);
   const state = useBlocState(bloc);
   const [name, setName] = useState("");
-  const failure = useLoadingOverlay(bloc, [AuthenticationLoading, ServerAuthenticationLoading]);
-  const error = state instanceof AuthenticationServerError ? state.record.error : failure;
+  const [error, setError] = useState<string | null>(null);
+  const failure = useLoadingOverlay(bloc, [
+    AuthenticationLoading,
+    ServerAuthenticationLoading,
+    UserAuthenticated,
+  ]);
+
+  useEffect(() => {
+    let live = true;
+    platform
+      .preferences()
+      .get(Pref.URL)
+      .then((stored) => {
+        if (live) setName((typed) => typed || serverFieldText(stored));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const submit = () => {
+    setError(name === "" ? EMPTY_SERVER : null);
+    bloc.add(new ServerAuthenticating(new DataServerAuthentication({ url: serverUrlFor(name) })));
+  };
+  const shownError =
+    error ?? (state instanceof AuthenticationServerError ? state.record.error : failure);
+
   return (
-    <IonPage data-screen="server">
-      <IonContent className="ion-padding">
-        <h1>Your company's server</h1>
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            bloc.add(
-              new ServerAuthenticating(
-                new DataServerAuthentication({ url: serverUrlFor(name.trim()) }),
-              ),
-            );
-          }}
-        >
-          <FormField
-            label="Server"
-            name="server"
-            autocapitalize="off"
-            value={name}
-            onText={setName}
-            end={<IonNote slot="end">.{config.domainSuffix}</IonNote>}
-          />
-          <FormError text={error} />
-          <IonButton type="submit" expand="block">
-            Next
-          </IonButton>
-        </form>
-      </IonContent>
-    </IonPage>
+    <FrontContainer screen="server">
+      <form
+        className="k-front-fields"
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <DisplayLargeText text="Server address" as="h1" className="k-form-title" />
+        <InputText
+          caption="Enter Server address"
+          hint="your-domain"
+          value={name}
+          onText={setName}
+          prefix="https://"
+          suffix={`.${config.domainSuffix}`}
+          error={shownError}
+          signIn
+          name="server"
+          autoCapitalize="off"
+          autoComplete="off"
+          inputMode="url"
+        />
+        <div className="k-form-row k-end">
+          <PlainButton text="Your domain name" />
+        </div>
+        <PrimaryButton
+          type="submit"
+          text={state instanceof ServerAuthenticated ? "Server Authenticated" : "Select Server"}
+        />
+      </form>
+    </FrontContainer>
   );
 }

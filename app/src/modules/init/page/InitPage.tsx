@@ -1,30 +1,61 @@
+import { lazy, Suspense, useEffect } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { debugLog } from "../../../core/log";
 import { initScreen } from "../../../design/scale";
 import { InitMarker } from "../../../models/init";
 import { LoadingTemplate } from "../../../widgets/templates/LoadingTemplate";
-import { LoginPage } from "../../authentication/page/LoginPage";
-import { SelectServerPage } from "../../authentication/page/SelectServerPage";
-import { MainPage } from "../../main/page/MainPage";
 import { OnBoardPage } from "../../onboard/page/OnBoardPage";
 import { InitBloc } from "../bloc/init-bloc";
 import { InitGet } from "../bloc/init-state";
+
+// A fresh install starts on the onboarding, so it comes with the first bundle; every other
+// screen is fetched when its marker first asks for it.
+const SelectServerPage = lazy(() =>
+  import("../../authentication/page/SelectServerPage").then((m) => ({
+    default: m.SelectServerPage,
+  })),
+);
+const LoginPage = lazy(() =>
+  import("../../authentication/page/LoginPage").then((m) => ({ default: m.LoginPage })),
+);
+const MainPage = lazy(() =>
+  import("../../main/page/MainPage").then((m) => ({ default: m.MainPage })),
+);
+
+/** Opens the local database beside the first screen, once it is drawn, never in front of it. */
+function useDatabaseBeside(marker: string | null): void {
+  useEffect(() => {
+    if (marker !== InitMarker.main && marker !== InitMarker.login) return;
+    const timer = setTimeout(() => {
+      import("../../../database/database-provider")
+        .then(({ DatabaseProvider }) => DatabaseProvider.dbProvider.database())
+        .catch((error) => debugLog("database", error));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [marker]);
+}
 
 /** The screen at "/": shows in place whatever the stored start-screen marker names. */
 export function InitPage() {
   initScreen();
   const state = useBlocState(useBloc(InitBloc));
-  if (!(state instanceof InitGet)) return <LoadingTemplate />;
-  switch (state.record.init) {
-    case null:
-    case InitMarker.onBoard:
-      return <OnBoardPage />;
-    case InitMarker.serverSelect:
-      return <SelectServerPage />;
-    case InitMarker.login:
-      return <LoginPage />;
-    case InitMarker.main:
-      return <MainPage />;
-    default:
-      return <LoadingTemplate />;
-  }
+  const marker = state instanceof InitGet ? state.record.init : undefined;
+  useDatabaseBeside(marker ?? null);
+  if (marker === undefined) return <LoadingTemplate />;
+  const screen = (() => {
+    switch (marker) {
+      case null:
+      case InitMarker.onBoard:
+        return <OnBoardPage />;
+      case InitMarker.serverSelect:
+        return <SelectServerPage />;
+      case InitMarker.login:
+        return <LoginPage />;
+      case InitMarker.main:
+        return <MainPage />;
+      default:
+        return <LoadingTemplate />;
+    }
+  })();
+  return <Suspense fallback={null}>{screen}</Suspense>;
 }

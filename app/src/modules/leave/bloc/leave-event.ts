@@ -9,3 +9,5 @@ export class DeleteAllLocalAttachments extends LeaveEvent {}
 export class DeleteLeaveList extends LeaveEvent {}
 
 export class DeleteLeaveTypes extends LeaveEvent {}
+
+export class RefreshLeaveListToDump extends LeaveEvent {}

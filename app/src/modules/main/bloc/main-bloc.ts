@@ -1,12 +1,17 @@
 import { Bloc } from "../../../core/bloc";
+import { MainException } from "../data/main-exception";
+import type { MainRepository } from "../data/main-repository";
 import { MainEvent } from "./main-event";
-import type { MainState } from "./main-state";
-import { MainInit } from "./main-state";
+import { MainError, MainInit, MainLoading, type MainState, PagesLoaded } from "./main-state";
 
-/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
 export class MainBloc extends Bloc<MainEvent, MainState> {
-  constructor() {
+  constructor(readonly repository: MainRepository) {
     super(new MainInit());
-    this.on(MainEvent, () => {});
+    this.errorState(MainException, (record) => new MainError(record));
+    // Every event of the module loads the tab list.
+    this.on(MainEvent, async (_event, emit) => {
+      emit(new MainLoading());
+      emit(new PagesLoaded(await repository.loadPages()));
+    });
   }
 }

@@ -1,1 +1,3 @@
 export abstract class MainEvent {}
+
+export class LoadPages extends MainEvent {}

@@ -1,4 +1,5 @@
-import { ModuleState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
+import type { DataMain } from "../../../models/main";
 
 declare const brand: unique symbol;
 type Main = typeof brand;
@@ -7,3 +8,6 @@ type Main = typeof brand;
 export abstract class MainState extends ModuleState<Main> {}
 
 export class MainInit extends MainState {}
+export class MainLoading extends MainState {}
+export class PagesLoaded extends RecordState<Main, DataMain> {}
+export class MainError extends RecordState<Main, DataMain> {}

@@ -1,17 +1,60 @@
-import { IonButton } from "@ionic/react";
-import { useBloc } from "../../../core/bloc-react";
-import { PlaceholderPage } from "../../../widgets/templates/PlaceholderPage";
-import { AuthenticationBloc } from "../../authentication/bloc/authentication-bloc";
-import { UserUnAuthenticating } from "../../authentication/bloc/authentication-event";
+import { Suspense, useEffect, useState } from "react";
+import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { LoadingIndicator } from "../../../core/loading-indicator";
+import { platform } from "../../../platform";
+import { Screen } from "../../../widgets/atoms/containers";
+import { MainTemplate } from "../../../widgets/templates/MainTemplate";
+import { AttendanceBloc } from "../../attendance/bloc/attendance-bloc";
+import { LeaveBloc } from "../../leave/bloc/leave-bloc";
+import { PerformanceBloc } from "../../performance/bloc/performance-bloc";
+import { SalaryBloc } from "../../salary/bloc/salary-bloc";
+import { MainBloc } from "../bloc/main-bloc";
+import { LoadPages } from "../bloc/main-event";
+import { PagesLoaded } from "../bloc/main-state";
+import { dispatchForegroundPush, type PushTargets } from "./push-dispatch";
 
-/** The signed-in home (plain until the tabs arrive); it can already sign out. */
+/** The signed-in home: one tab's screen above the tab bar; foreground pushes refresh modules. */
 export function MainPage() {
-  const authentication = useBloc(AuthenticationBloc);
+  const bloc = useBloc(MainBloc);
+  const state = useBlocState(bloc);
+  const targets: PushTargets = {
+    performance: useBloc(PerformanceBloc),
+    leave: useBloc(LeaveBloc),
+    attendance: useBloc(AttendanceBloc),
+    salary: useBloc(SalaryBloc),
+  };
+  const [selected, setSelected] = useState(0);
+  const [latestTargets] = useState(() => ({ current: targets }));
+  latestTargets.current = targets;
+
+  useEffect(() => bloc.add(new LoadPages()), [bloc]);
+  useEffect(() => {
+    const stop = platform
+      .push()
+      .onForegroundMessage?.((message) =>
+        dispatchForegroundPush(message.data, latestTargets.current),
+      );
+    return () => stop?.();
+  }, [latestTargets]);
+
+  const pages = state instanceof PagesLoaded ? state.record.pages : [];
+  const loaded = pages.length > 0;
+  useEffect(() => {
+    // The overlay kept up after sign-in goes once the first tab is drawn.
+    if (loaded) LoadingIndicator.stopLoading();
+  }, [loaded]);
+  if (!loaded) return <Screen screen="main" />;
+  const Page = pages[selected]?.page;
   return (
-    <PlaceholderPage route="/main" title="Korvana" back={false}>
-      <IonButton fill="outline" onClick={() => authentication.add(new UserUnAuthenticating())}>
-        Sign Out
-      </IonButton>
-    </PlaceholderPage>
+    <MainTemplate
+      items={pages.map((tab) => ({
+        label: tab.label ?? "",
+        icon: tab.icon ?? "profile",
+        activeIcon: tab.activeIcon ?? "profile",
+      }))}
+      selected={selected}
+      onSelect={setSelected}
+      body={Page ? <Suspense fallback={null}>{<Page key={selected} />}</Suspense> : null}
+    />
   );
 }

@@ -1,37 +1,79 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonToolbar } from "@ionic/react";
-import { useEffect } from "react";
+import { IonContent } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { assetUrl } from "../../../design/assets";
 import { InitMarker } from "../../../models/init";
+import { PrimaryButton } from "../../../widgets/atoms/buttons";
+import { Screen } from "../../../widgets/atoms/containers";
+import { BoardCard, BulletsSet } from "../../../widgets/molecules/texts";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
 import { OnBoardBloc } from "../bloc/onboard-bloc";
 import { LoadBoard } from "../bloc/onboard-event";
 import { BoardLoaded } from "../bloc/onboard-state";
 
-/** First-run introduction (plain until the design kit arrives). */
+/**
+ * The first-run introduction: boards swiped by hand (a snapping scroller, so the last board
+ * stays the last), dots that follow, and "Sign In" to the server screen.
+ */
 export function OnBoardPage() {
   const bloc = useBloc(OnBoardBloc);
   const init = useBloc(InitBloc);
   const state = useBlocState(bloc);
+  const [current, setCurrent] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
   useEffect(() => bloc.add(new LoadBoard()), [bloc]);
   const boards = state instanceof BoardLoaded ? state.record.boards : [];
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    setCurrent(Math.max(0, Math.min(index, boards.length - 1)));
+  };
+
   return (
-    <IonPage data-screen="onboard">
-      <IonContent className="ion-padding">
-        {boards.map((board) => (
-          <section key={board.title} className="k-board">
-            <h1>{board.title}</h1>
-            <p>{board.description}</p>
-          </section>
-        ))}
+    <Screen screen="onboard">
+      <IonContent className="k-page k-onboard" scrollY={false}>
+        <main className="k-onboard-layout">
+          {boards.length > 0 ? (
+            <>
+              <section
+                ref={pager}
+                className="k-pager"
+                aria-roledescription="carousel"
+                aria-label="Introduction"
+                // Focusable so the arrow keys scroll it too.
+                // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard
+                tabIndex={0}
+                onScroll={onScroll}
+              >
+                {boards.map((board, index) => (
+                  <section
+                    key={board.title}
+                    className="k-pager-page"
+                    aria-roledescription="slide"
+                    aria-label={`${index + 1} of ${boards.length}`}
+                  >
+                    <BoardCard
+                      title={board.title ?? ""}
+                      description={board.description ?? ""}
+                      picture={board.picture ? assetUrl(board.picture) : undefined}
+                    />
+                  </section>
+                ))}
+              </section>
+              <BulletsSet count={boards.length} current={current} />
+            </>
+          ) : null}
+          <div className="k-onboard-action">
+            <PrimaryButton
+              text="Sign In"
+              onTap={() => init.add(new SetInit(InitMarker.serverSelect))}
+            />
+          </div>
+        </main>
       </IonContent>
-      <IonFooter>
-        <IonToolbar className="ion-padding-horizontal">
-          <IonButton expand="block" onClick={() => init.add(new SetInit(InitMarker.serverSelect))}>
-            Sign In
-          </IonButton>
-        </IonToolbar>
-      </IonFooter>
-    </IonPage>
+    </Screen>
   );
 }

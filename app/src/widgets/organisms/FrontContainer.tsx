@@ -1,0 +1,40 @@
+import { IonContent } from "@ionic/react";
+import type { ReactNode } from "react";
+import { assetUrl } from "../../design/assets";
+import { BottomCard } from "../atoms/cards";
+import { Screen } from "../atoms/containers";
+import { GoBackButton } from "../molecules/icon-buttons";
+
+/**
+ * The sign-in layout: the background picture over the whole screen, the white logo near the
+ * top, and the screen's form in a card at the bottom.
+ */
+export function FrontContainer(props: {
+  children: ReactNode;
+  screen?: string;
+  /** Shows the go-back button at the top left. */
+  onBack?: () => void;
+}) {
+  return (
+    <Screen screen={props.screen}>
+      <IonContent className="k-front" fullscreen>
+        <div
+          className="k-front-background"
+          style={{ backgroundImage: `url("${assetUrl("assets/svgs/background.svg")}")` }}
+        >
+          {props.onBack ? (
+            <nav className="k-front-back">
+              <GoBackButton onTap={props.onBack} />
+            </nav>
+          ) : null}
+          <header className="k-front-logo">
+            <img src={assetUrl("assets/svgs/whitelogo.svg")} alt="Korvana" width={180} />
+          </header>
+          <main className="k-front-form">
+            <BottomCard>{props.children}</BottomCard>
+          </main>
+        </div>
+      </IonContent>
+    </Screen>
+  );
+}
