@@ -1,6 +1,9 @@
 // The app's machines over real SQLite (better-sqlite3 in memory) and an in-process HR server:
 // the one place a test builds "the app". Providers default to Node implementations over one
 // set of stores; a test replaces some of them with a partial.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Bloc, BlocState } from "../src/core/bloc";
 import type { BlocClass, BlocRegistry } from "../src/core/registry";
 import { DatabaseProvider } from "../src/database/database-provider";
@@ -16,12 +19,14 @@ import {
 } from "../src/modules/authentication/data/authentication-provider";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { InitProvider } from "../src/modules/init/data/init-provider";
+import { LeaveProvider } from "../src/modules/leave/data/leave-provider";
 import { MainProvider } from "../src/modules/main/data/main-provider";
 import { MessagingProvider } from "../src/modules/messaging/data/messaging-provider";
 import { OnBoardProvider } from "../src/modules/onboard/data/onboard-provider";
 import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
 import { createNodeDatabaseDriver } from "../src/platform/database/node";
+import { NodeFileStore } from "../src/platform/files/node";
 import { createRootRegistry, type RootProviders } from "../src/root/registry";
 import { demo, type HrServer, nodeDeps } from "./hr-server";
 
@@ -33,6 +38,7 @@ export function nodeStores() {
   return {
     ...nodeDeps(),
     database: new DatabaseProvider(createNodeDatabaseDriver()),
+    files: new NodeFileStore(mkdtempSync(join(tmpdir(), "korvana-files-"))),
   };
 }
 
@@ -45,6 +51,7 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     init: () => new InitProvider(stores.preferences),
     profile: () => new ProfileProvider(stores),
     employee: () => new EmployeeProvider(stores),
+    leave: () => new LeaveProvider(stores),
     authentication: () => new AuthenticationProvider(stores),
     onBoard: () => new OnBoardProvider(),
     messaging: () => new MessagingProvider(),

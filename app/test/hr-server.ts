@@ -1,5 +1,11 @@
+import { mkdtempSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { buildServer, type ServerOptions } from "../../hr-server/src/server";
+import { DatabaseProvider } from "../src/database/database-provider";
+import { createNodeDatabaseDriver } from "../src/platform/database/node";
+import { NodeFileStore } from "../src/platform/files/node";
 import { NodeFetchHttpClient } from "../src/platform/http/fetch";
 import { MemoryPreferenceStore } from "../src/platform/preferences/memory";
 import { MemorySessionStore } from "../src/platform/session/memory";
@@ -51,5 +57,15 @@ export function nodeDeps() {
     preferences: new MemoryPreferenceStore(),
     session: new MemorySessionStore(),
     http: new NodeFetchHttpClient(),
+  };
+}
+
+/** A fresh in-memory database and a temporary folder standing in for the documents directory. */
+export function nodeStorage() {
+  const root = mkdtempSync(join(tmpdir(), "korvana-files-"));
+  return {
+    database: new DatabaseProvider(createNodeDatabaseDriver()),
+    files: new NodeFileStore(root),
+    root,
   };
 }

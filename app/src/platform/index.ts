@@ -2,12 +2,19 @@ import { Capacitor } from "@capacitor/core";
 import { BrowserCamera } from "./camera/browser";
 import { CapacitorCamera } from "./camera/capacitor";
 import type { Camera } from "./camera/types";
+import { CapacitorFileStore } from "./files/capacitor";
+import type { FileStore } from "./files/types";
 import { BrowserGeolocation } from "./geolocation/browser";
 import { CapacitorGeolocation } from "./geolocation/capacitor";
 import type { Geolocation } from "./geolocation/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
+import { CapacitorConnectivity } from "./network/capacitor";
+import type { Connectivity } from "./network/types";
+import { BrowserPicker } from "./picker/browser";
+import { CapacitorPicker } from "./picker/capacitor";
+import type { Picker } from "./picker/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
 import { BrowserPushService } from "./push/browser";
@@ -37,6 +44,8 @@ function once<T>(make: () => T): () => T {
 
 const native = () => platformName() !== "web";
 
+const files = once<FileStore>(() => new CapacitorFileStore(native()));
+
 /**
  * The one place that chooses an implementation per platform. Providers take these as
  * constructor defaults; Node tests construct providers with Node implementations instead.
@@ -58,4 +67,9 @@ export const platform = {
     const name = platformName();
     return name === "web" ? new BrowserGeolocation() : new CapacitorGeolocation(name);
   }),
+  files,
+  picker: once<Picker>(() =>
+    native() ? new CapacitorPicker(files()) : new BrowserPicker(files()),
+  ),
+  connectivity: once<Connectivity>(() => new CapacitorConnectivity()),
 };

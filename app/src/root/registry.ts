@@ -12,6 +12,8 @@ import { GetInit } from "../modules/init/bloc/init-event";
 import { InitProvider } from "../modules/init/data/init-provider";
 import { InitRepository } from "../modules/init/data/init-repository";
 import { LeaveBloc } from "../modules/leave/bloc/leave-bloc";
+import { LeaveProvider } from "../modules/leave/data/leave-provider";
+import { LeaveRepository } from "../modules/leave/data/leave-repository";
 import { MainBloc } from "../modules/main/bloc/main-bloc";
 import { MainProvider } from "../modules/main/data/main-provider";
 import { MainRepository } from "../modules/main/data/main-repository";
@@ -41,6 +43,7 @@ export interface RootProviders {
   init: () => InitProvider;
   profile: () => ProfileProvider;
   employee: () => EmployeeProvider;
+  leave: () => LeaveProvider;
   authentication: () => AuthenticationProvider;
   onBoard: () => OnBoardProvider;
   messaging: () => MessagingProvider;
@@ -53,6 +56,7 @@ export const platformProviders: RootProviders = {
   init: () => new InitProvider(),
   profile: () => new ProfileProvider(),
   employee: () => new EmployeeProvider(),
+  leave: () => new LeaveProvider(),
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
@@ -78,7 +82,7 @@ export function createRootRegistry(
       }),
       defineBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepository(use.profile()))),
       defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(use.employee()))),
-      defineBloc(LeaveBloc, () => new LeaveBloc()),
+      defineBloc(LeaveBloc, () => new LeaveBloc(new LeaveRepository(use.leave()))),
       defineBloc(PerformanceBloc, () => new PerformanceBloc()),
       defineBloc(AttendanceBloc, () => new AttendanceBloc()),
       defineBloc(SalaryBloc, () => new SalaryBloc()),

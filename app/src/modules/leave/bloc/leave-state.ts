@@ -1,4 +1,5 @@
-import { ModuleState } from "../../../core/bloc";
+import { ModuleState, RecordState } from "../../../core/bloc";
+import type { DataLeave } from "../../../models/leave";
 
 declare const brand: unique symbol;
 type Leave = typeof brand;
@@ -7,3 +8,13 @@ type Leave = typeof brand;
 export abstract class LeaveState extends ModuleState<Leave> {}
 
 export class LeaveInit extends LeaveState {}
+export class LeaveLoading extends LeaveState {}
+export class NewLeaveInserted extends RecordState<Leave, DataLeave> {}
+export class LeaveLastDetailLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveListLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveListToDumpLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveListDeleted extends RecordState<Leave, DataLeave> {}
+export class LeaveTypesLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveTypesToDumpLoaded extends RecordState<Leave, DataLeave> {}
+export class LeaveTypesDeleted extends RecordState<Leave, DataLeave> {}
+export class LeaveError extends RecordState<Leave, DataLeave> {}

@@ -1,0 +1,4 @@
+/** Whether the device has any network connection at all (not whether the server answers). */
+export interface Connectivity {
+  isConnected(): Promise<boolean>;
+}
