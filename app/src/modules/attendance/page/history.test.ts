@@ -8,6 +8,7 @@ import {
   waitingCount,
   workedText,
 } from "./history";
+import { readTimesheetFilter, writeTimesheetFilter } from "./timesheet-filter";
 
 const d = (text: string) => DateTime.parse(text);
 
@@ -125,5 +126,28 @@ describe("worked time texts", () => {
   ])("%j reads %j on the detail and %j on a card", (total, readable, card) => {
     expect(readableTotal(total)).toBe(readable);
     expect(workedText(total)).toBe(card);
+  });
+});
+
+describe("stored timesheet filter", () => {
+  it("writes both keys, from first, and reads back what it wrote", () => {
+    const from = DateTime.local(2024, 3, 1);
+    const text = writeTimesheetFilter({ from, to: null });
+    expect(text).toBe('{"from":"2024-03-01 00:00:00.000","to":""}');
+    expect(readTimesheetFilter(text)).toEqual({ from, to: null });
+  });
+
+  it.each([
+    ['{"from":"","to":""}', { from: null, to: null }],
+    ['{"from":null,"to":0}', { from: null, to: null }],
+    [
+      '{"from":"yesterday","to":"2024-03-02 00:00:00.000"}',
+      { from: null, to: d("2024-03-02 00:00:00") },
+    ],
+    ["not json", null],
+    ["[1]", { from: null, to: null }],
+    ["", null],
+  ])("%j reads as %j", (text, bounds) => {
+    expect(readTimesheetFilter(text)).toEqual(bounds);
   });
 });

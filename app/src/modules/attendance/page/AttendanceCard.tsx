@@ -1,0 +1,63 @@
+import { BodyText, CaptionText, HeadingText } from "../../../widgets/atoms/texts";
+import { InsideHeader } from "../../../widgets/molecules/bars";
+import type { CardItem, HistoryItem, HistoryRecord } from "./history";
+
+/** One closed attendance: status dot, customer, worked time and span; opens its detail. */
+export function AttendanceCard<R extends HistoryRecord>(props: {
+  item: CardItem<R>;
+  onOpen?: (record: R) => void;
+}) {
+  const { item } = props;
+  const status = item.waiting ? "Waiting for upload" : "On the server";
+  const body = (
+    <>
+      <span
+        className={`k-att-dot ${item.waiting ? "k-att-dot-waiting" : "k-att-dot-sent"}`}
+        role="img"
+        aria-label={status}
+      />
+      <span className="k-att-texts">
+        <BodyText text={item.customer} overflow="ellipsis" className="k-att-customer" />
+        <CaptionText text={item.customerName} className="k-slate" />
+        {item.waiting ? <CaptionText text="Waiting for upload" className="k-att-waiting" /> : null}
+      </span>
+      <span className="k-att-times">
+        <HeadingText text={item.worked} />
+        <CaptionText text={item.span} className="k-slate" />
+      </span>
+    </>
+  );
+  const record = item.record;
+  if (!record || !props.onOpen) return <div className="k-att-card">{body}</div>;
+  return (
+    <button
+      type="button"
+      className="k-att-card"
+      data-name={item.name}
+      onClick={() => props.onOpen?.(record)}
+    >
+      {body}
+    </button>
+  );
+}
+
+/** History items: day headers with the day's worked time, and attendance cards. */
+export function HistoryList<R extends HistoryRecord>(props: {
+  items: readonly HistoryItem<R>[];
+  onOpen: (record: R) => void;
+  label: string;
+}) {
+  return (
+    <ul className="k-att-history" aria-label={props.label}>
+      {props.items.map((item) => (
+        <li key={item.key} className={item.kind === "day" ? "k-att-day" : undefined}>
+          {item.kind === "day" ? (
+            <InsideHeader left={item.title} right={item.value} padding="0" />
+          ) : (
+            <AttendanceCard item={item} onOpen={props.onOpen} />
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
