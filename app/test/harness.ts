@@ -1,6 +1,7 @@
 // The app's machines over real SQLite (better-sqlite3 in memory) and an in-process HR server:
 // the one place a test builds "the app". Providers default to Node implementations over one
 // set of stores; a test replaces some of them with a partial.
+
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,6 +9,7 @@ import type { Bloc, BlocState } from "../src/core/bloc";
 import type { BlocClass, BlocRegistry } from "../src/core/registry";
 import { DatabaseProvider } from "../src/database/database-provider";
 import { DataAuthentication, DataServerAuthentication } from "../src/models/authentication";
+import { AttendanceProvider } from "../src/modules/attendance/data/attendance-provider";
 import { AuthenticationBloc } from "../src/modules/authentication/bloc/authentication-bloc";
 import {
   ServerAuthenticating,
@@ -27,18 +29,36 @@ import { ProfileProvider } from "../src/modules/profile/data/profile-provider";
 import { ThemeProvider } from "../src/modules/theme/data/theme-provider";
 import { createNodeDatabaseDriver } from "../src/platform/database/node";
 import { NodeFileStore } from "../src/platform/files/node";
+import { FakeConnectivity } from "../src/platform/network/fake";
 import { createRootRegistry, type RootProviders } from "../src/root/registry";
 import { demo, type HrServer, nodeDeps } from "./hr-server";
 
 // biome-ignore lint/suspicious/noExplicitAny: a machine of any module
 type AnyBloc = Bloc<any, any>;
 
-/** The Node stores every default provider of one test app shares. */
-export function nodeStores() {
+/** A clock a test sets: `at` is the current time in epoch milliseconds, or null for the real one. */
+export interface TestClock {
+  at: number | null;
+}
+
+/**
+ * The Node stores every default provider of one test app shares: preferences, session and
+ * HTTP as the providers take them, SQLite (in memory, or a file in `directory` so that a second
+ * app can reopen it as after a restart), files in a temp folder, switchable connectivity.
+ */
+export function nodeStores(options: { directory?: string } = {}) {
+  const directory = options.directory ?? mkdtempSync(join(tmpdir(), "korvana-"));
+  const time: TestClock = { at: null };
   return {
     ...nodeDeps(),
-    database: new DatabaseProvider(createNodeDatabaseDriver()),
-    files: new NodeFileStore(mkdtempSync(join(tmpdir(), "korvana-files-"))),
+    directory,
+    database: new DatabaseProvider(
+      createNodeDatabaseDriver(options.directory ? { directory } : {}),
+    ),
+    files: new NodeFileStore(directory),
+    network: new FakeConnectivity(),
+    time,
+    clock: () => time.at ?? Date.now(),
   };
 }
 
@@ -56,6 +76,7 @@ export function nodeProviders(stores: NodeStores): RootProviders {
     onBoard: () => new OnBoardProvider(),
     messaging: () => new MessagingProvider(),
     main: () => new MainProvider(() => []),
+    attendance: () => new AttendanceProvider(stores),
   };
 }
 

@@ -105,7 +105,10 @@ describe("sign-in against the HR server", () => {
     expect(session.value).toMatch(/^sid=[0-9a-f]{56}$/);
     expect(await preferences.get(Pref.URL)).toBe(hr.base);
     expect(await preferences.get(Pref.user)).toBe(demo.user);
-    expect(await preferences.get(Pref.attendance_sync)).toBe("2000-01-01 00:00:00.000");
+    // Sign-in set the cursor to 2000-01-01; the attendance fill it queued moved it on.
+    expect(await preferences.get(Pref.attendance_sync)).toMatch(
+      /^20[1-9]\d-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/,
+    );
     expect(await preferences.get(Pref.leave_sync)).toBe("2000-01-01 00:00:00.000");
     expect(await preferences.get(Pref.init)).toBe("main page");
     expect(await preferences.keys()).not.toContain("sid");

@@ -3,6 +3,7 @@ import { BrowserCamera } from "./camera/browser";
 import { CapacitorCamera } from "./camera/capacitor";
 import type { Camera } from "./camera/types";
 import { CapacitorFileStore } from "./files/capacitor";
+import { OpfsFileStore } from "./files/opfs";
 import type { FileStore } from "./files/types";
 import { BrowserGeolocation } from "./geolocation/browser";
 import { CapacitorGeolocation } from "./geolocation/capacitor";
@@ -10,6 +11,7 @@ import type { Geolocation } from "./geolocation/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
+import { BrowserConnectivity } from "./network/browser";
 import { CapacitorConnectivity } from "./network/capacitor";
 import type { Connectivity } from "./network/types";
 import { BrowserPicker } from "./picker/browser";
@@ -44,7 +46,10 @@ function once<T>(make: () => T): () => T {
 
 const native = () => platformName() !== "web";
 
-const files = once<FileStore>(() => new CapacitorFileStore(native()));
+const files = once<FileStore>(() => (native() ? new CapacitorFileStore() : new OpfsFileStore()));
+const network = once<Connectivity>(() =>
+  native() ? new CapacitorConnectivity() : new BrowserConnectivity(),
+);
 
 /**
  * The one place that chooses an implementation per platform. Providers take these as
@@ -58,6 +63,8 @@ export const platform = {
   http: once<HttpClient>(() =>
     native() ? new CapacitorHttpClient() : new BrowserFetchHttpClient(),
   ),
+  files,
+  network,
   push: once<PushService>(() => (native() ? new NativePushService() : new BrowserPushService())),
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
@@ -67,9 +74,9 @@ export const platform = {
     const name = platformName();
     return name === "web" ? new BrowserGeolocation() : new CapacitorGeolocation(name);
   }),
-  files,
   picker: once<Picker>(() =>
     native() ? new CapacitorPicker(files()) : new BrowserPicker(files()),
   ),
-  connectivity: once<Connectivity>(() => new CapacitorConnectivity()),
+  /** The same connectivity as `network`, under the name the leave screens use. */
+  connectivity: network,
 };

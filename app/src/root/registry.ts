@@ -1,6 +1,9 @@
+import { locator } from "../core/locator";
 import { debugLog } from "../core/log";
 import { BlocRegistry, defineBloc } from "../core/registry";
 import { AttendanceBloc } from "../modules/attendance/bloc/attendance-bloc";
+import { AttendanceProvider } from "../modules/attendance/data/attendance-provider";
+import { AttendanceRepository } from "../modules/attendance/data/attendance-repository";
 import { AuthenticationBloc } from "../modules/authentication/bloc/authentication-bloc";
 import { AuthenticationProvider } from "../modules/authentication/data/authentication-provider";
 import { AuthenticationRepository } from "../modules/authentication/data/authentication-repository";
@@ -49,6 +52,7 @@ export interface RootProviders {
   messaging: () => MessagingProvider;
   /** The tab list of the main page; the app hands in its tab table, tests what they need. */
   main: () => MainProvider;
+  attendance: () => AttendanceProvider;
 }
 
 export const platformProviders: RootProviders = {
@@ -61,6 +65,7 @@ export const platformProviders: RootProviders = {
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
   main: () => new MainProvider(() => []),
+  attendance: () => new AttendanceProvider(),
 };
 
 export function createRootRegistry(
@@ -84,7 +89,12 @@ export function createRootRegistry(
       defineBloc(EmployeeBloc, () => new EmployeeBloc(new EmployeeRepository(use.employee()))),
       defineBloc(LeaveBloc, () => new LeaveBloc(new LeaveRepository(use.leave()))),
       defineBloc(PerformanceBloc, () => new PerformanceBloc()),
-      defineBloc(AttendanceBloc, () => new AttendanceBloc()),
+      defineBloc(AttendanceBloc, () => {
+        const repository = new AttendanceRepository(use.attendance());
+        // The sign-out confirmation reaches the same repository (waiting-attendance.ts).
+        locator.registerLazySingleton(AttendanceRepository, () => repository);
+        return new AttendanceBloc(repository);
+      }),
       defineBloc(SalaryBloc, () => new SalaryBloc()),
       defineBloc(NotificationBloc, () => new NotificationBloc()),
       defineBloc(WorkmanagerBloc, () => new WorkmanagerBloc()),

@@ -1,88 +1,71 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { base64OfBytes } from "../../format/text";
-import { assertSafeName } from "./safe-name";
-import type { FileStore } from "./types";
+import { safeBaseName } from "./safe-name";
+import type { AppFolder, FileStore } from "./types";
 
-function bytesOf(data: string | Blob): Promise<Uint8Array> | Uint8Array {
-  if (typeof data !== "string") return data.arrayBuffer().then((b) => new Uint8Array(b));
-  const binary = atob(data);
+/** Base64 text of bytes, as the plugin takes and gives file content. */
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
 /**
- * `@capacitor/filesystem` in the app's data directory (the documents directory on iOS, the app's
- * files on Android, IndexedDB in the browser). A path is "folder/name" under that directory.
- * `webView` is true where the web view can load the file by its converted URI (phones); in the
- * browser the bytes are handed over as a blob address instead.
+ * `@capacitor/filesystem` on phones: the app's folders in its private data directory (backed up
+ * with the app, never cleared as a cache), paths kept as "folder/name" relative to it.
  */
 export class CapacitorFileStore implements FileStore {
-  private readonly blobs = new Map<string, string>();
-
-  constructor(private readonly webView: boolean) {}
-
-  private split(path: string): [string, string] {
-    const [folder, name, ...rest] = path.split("/");
-    if (rest.length || !folder || !name) throw new Error(`Not a path of this store: ${path}`);
-    return [assertSafeName(folder), assertSafeName(name)];
-  }
-
-  async write(folder: string, name: string, bytes: Uint8Array): Promise<string> {
-    const path = `${assertSafeName(folder)}/${assertSafeName(name)}`;
+  async write(folder: AppFolder, fileName: string, bytes: Uint8Array): Promise<string> {
+    const path = `${folder}/${safeBaseName(fileName)}`;
     await Filesystem.writeFile({
       path,
+      data: toBase64(bytes),
       directory: Directory.Data,
-      data: base64OfBytes(bytes),
       recursive: true,
     });
-    this.forget(path);
     return path;
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const [folder, name] = this.split(path);
-    const { data } = await Filesystem.readFile({
-      path: `${folder}/${name}`,
+    // A full path (from another plugin) is read as it is; ours are relative to the data folder.
+    const absolute = path.startsWith("/") || path.includes("://");
+    const result = await Filesystem.readFile(
+      absolute ? { path } : { path, directory: Directory.Data },
+    );
+    return typeof result.data === "string"
+      ? fromBase64(result.data)
+      : new Uint8Array(await result.data.arrayBuffer());
+  }
+
+  async remove(folder: AppFolder, fileName: string): Promise<void> {
+    await Filesystem.deleteFile({
+      path: `${folder}/${safeBaseName(fileName)}`,
       directory: Directory.Data,
-    });
-    return bytesOf(data);
+    }).catch(() => undefined);
   }
 
-  async remove(folder: string, name: string): Promise<void> {
-    const path = `${assertSafeName(folder)}/${assertSafeName(name)}`;
-    this.forget(path);
-    try {
-      await Filesystem.deleteFile({ path, directory: Directory.Data });
-    } catch (error) {
-      const stat = await Filesystem.stat({ path, directory: Directory.Data }).catch(() => null);
-      if (stat) throw error;
+  async clearCache(): Promise<void> {
+    const { files } = await Filesystem.readdir({ path: "", directory: Directory.Cache });
+    for (const entry of files) {
+      await Filesystem.rmdir({ path: entry.name, directory: Directory.Cache, recursive: true })
+        .catch(() => Filesystem.deleteFile({ path: entry.name, directory: Directory.Cache }))
+        .catch(() => undefined);
     }
   }
 
-  async displayUrl(path: string): Promise<string | null> {
-    const [folder, name] = this.split(path);
-    const full = `${folder}/${name}`;
-    try {
-      if (this.webView) {
-        const { uri } = await Filesystem.getUri({ path: full, directory: Directory.Data });
-        return Capacitor.convertFileSrc(uri);
-      }
-      const known = this.blobs.get(full);
-      if (known) return known;
-      const bytes = await this.read(full);
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      this.blobs.set(full, url);
-      return url;
-    } catch {
-      return null;
-    }
-  }
-
-  private forget(path: string): void {
-    const url = this.blobs.get(path);
-    if (url) URL.revokeObjectURL(url);
-    this.blobs.delete(path);
+  async displayUrl(path: string): Promise<string> {
+    const absolute = path.startsWith("/") || path.includes("://");
+    const uri = absolute
+      ? path
+      : (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
+    return Capacitor.convertFileSrc(uri);
   }
 }

@@ -1,38 +1,38 @@
-// A temporary folder standing in for the documents directory: Node tests and tools only.
+// Node (tests, tools): a directory standing in for the app's documents directory, and a
+// sibling "cache" directory. Never bundled into the app.
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
-import { join, relative, resolve, sep } from "node:path";
-import { pathToFileURL } from "node:url";
-import { assertSafeName } from "./safe-name";
-import type { FileStore } from "./types";
+import { dirname, join } from "node:path";
+import { safeBaseName } from "./safe-name";
+import type { AppFolder, FileStore } from "./types";
 
 export class NodeFileStore implements FileStore {
+  /** `root` holds "documents" (the app's folders) and "cache". */
   constructor(readonly root: string) {}
 
-  private inside(path: string): string {
-    const full = resolve(path);
-    const rel = relative(resolve(this.root), full);
-    if (rel === "" || rel.startsWith("..") || rel.includes(`..${sep}`))
-      throw new Error(`Not a path of this store: ${path}`);
-    return full;
+  get documents(): string {
+    return join(this.root, "documents");
   }
 
-  async write(folder: string, name: string, bytes: Uint8Array): Promise<string> {
-    const dir = join(this.root, assertSafeName(folder));
-    await mkdir(dir, { recursive: true });
-    const path = join(dir, assertSafeName(name));
+  async write(folder: AppFolder, fileName: string, bytes: Uint8Array): Promise<string> {
+    const path = join(this.documents, folder, safeBaseName(fileName));
+    await mkdir(dirname(path), { recursive: true });
     await writeFile(path, bytes);
     return path;
   }
 
   async read(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(this.inside(path)));
+    return new Uint8Array(await readFile(path));
   }
 
-  async remove(folder: string, name: string): Promise<void> {
-    await rm(join(this.root, assertSafeName(folder), assertSafeName(name)), { force: true });
+  async remove(folder: AppFolder, fileName: string): Promise<void> {
+    await rm(join(this.documents, folder, safeBaseName(fileName)), { force: true });
   }
 
-  async displayUrl(path: string): Promise<string | null> {
-    return pathToFileURL(this.inside(path)).href;
+  async clearCache(): Promise<void> {
+    await rm(join(this.root, "cache"), { recursive: true, force: true });
+  }
+
+  async displayUrl(path: string): Promise<string> {
+    return `file://${path}`;
   }
 }

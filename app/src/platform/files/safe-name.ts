@@ -1,5 +1,17 @@
-// Names that come from outside (a server's file URL, a picked file's name) become file names
-// here, so that none can reach outside its folder or mean something else to the file system.
+/**
+ * The last path component of `name` with anything that could leave a folder taken out:
+ * both kinds of separator, control characters, and names that mean the folder itself or its
+ * parent. What is left of a name that had nothing usable is `fallback`.
+ */
+export function safeBaseName(name: string, fallback = "file"): string {
+  const last = name.split(/[/\\]/).pop() ?? "";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what goes
+  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  if (cleaned === "" || /^\.+$/.test(cleaned)) return fallback;
+  return cleaned.length > 200 ? cleaned.slice(-200) : cleaned;
+}
+
+// The stricter form for picked files: only letters, digits, ".", "-" and "_" survive.
 
 const MAX_LENGTH = 120;
 
@@ -8,7 +20,7 @@ const MAX_LENGTH = 120;
  * but letters, digits, ".", "-" and "_" replaced by "_", leading dots dropped and the length
  * capped (keeping the extension). Null when nothing usable is left.
  */
-export function safeBaseName(text: string): string | null {
+export function strictBaseName(text: string): string | null {
   const withoutQuery = text.split(/[?#]/, 1)[0];
   let last = withoutQuery.split(/[/\\]/).pop() ?? "";
   try {
@@ -29,6 +41,7 @@ export function safeBaseName(text: string): string | null {
 
 /** Refuses a folder or file name that is not already a safe base name. */
 export function assertSafeName(name: string): string {
-  if (safeBaseName(name) !== name) throw new Error(`Not a safe file name: ${JSON.stringify(name)}`);
+  if (strictBaseName(name) !== name)
+    throw new Error(`Not a safe file name: ${JSON.stringify(name)}`);
   return name;
 }

@@ -1,15 +1,24 @@
 /**
- * Files in the app's own documents directory, in named folders (downloaded attachments, picked
- * pictures waiting to be sent). Folder and file names must be safe base names (`safeBaseName`);
- * a path is what `write` returned and means something only to the store that wrote it.
+ * The app's own folders under its documents (data) directory. Downloaded attendance photos go
+ * to "attendance_attachment"; photos taken for a clock-in wait for their upload in
+ * "attendance_outbox". Neither is a cache directory, so nothing that clears caches reaches them.
  */
+export type AppFolder =
+  "attendance_attachment" | "attendance_outbox" | "leave_attachment" | "picked";
+
+/** Files of the app: written under a safe base name, read back by the path that was returned. */
 export interface FileStore {
-  /** Writes `bytes` as `name` in `folder` (created when missing), replacing a file of that name; returns its path. */
-  write(folder: string, name: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Writes `bytes` as `fileName` (reduced to a safe base name) in `folder`, creating the
+   * folder when missing and replacing a file of that name; returns the path to keep.
+   */
+  write(folder: AppFolder, fileName: string, bytes: Uint8Array): Promise<string>;
   /** The whole file at a path that `write` returned. */
   read(path: string): Promise<Uint8Array>;
-  /** Deletes `name` in `folder`; a file that is not there is not a failure. */
-  remove(folder: string, name: string): Promise<void>;
-  /** An address the screen can show the file at a path from, or null when it is not there. */
-  displayUrl(path: string): Promise<string | null>;
+  /** Deletes `fileName` (reduced to a safe base name) in `folder`; a missing file is no failure. */
+  remove(folder: AppFolder, fileName: string): Promise<void>;
+  /** Deletes the platform's cache directory with its contents; the app's folders stay. */
+  clearCache(): Promise<void>;
+  /** An address an image element can show the file at a path from `write` with. */
+  displayUrl(path: string): Promise<string>;
 }

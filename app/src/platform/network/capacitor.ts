@@ -1,9 +1,9 @@
 import { Network } from "@capacitor/network";
 import type { Connectivity } from "./types";
 
-/** `@capacitor/network`: the phone's connection state, `navigator.onLine` in the browser. */
+/** `@capacitor/network` on phones: only the connection type "none" is offline. */
 export class CapacitorConnectivity implements Connectivity {
   async isConnected(): Promise<boolean> {
-    return (await Network.getStatus()).connected;
+    return (await Network.getStatus()).connectionType !== "none";
   }
 }

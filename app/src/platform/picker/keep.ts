@@ -1,6 +1,6 @@
 // What every picker does with the bytes it got: check them and keep a copy in the app's folder.
 import { getRandomString } from "../../format/text";
-import { safeBaseName } from "../files/safe-name";
+import { strictBaseName as safeBaseName } from "../files/safe-name";
 import type { FileStore } from "../files/types";
 import { type PickedFile, PickRefusedError } from "./types";
 

@@ -1,12 +1,122 @@
 import { Bloc } from "../../../core/bloc";
-import { AttendanceEvent } from "./attendance-event";
-import type { AttendanceState } from "./attendance-state";
-import { AttendanceInit } from "./attendance-state";
+import { AttendanceException } from "../data/attendance-exception";
+import type { AttendanceRepository } from "../data/attendance-repository";
+import {
+  type AttendanceEvent,
+  CheckInLocal,
+  CheckOutLocal,
+  DeleteActivityTypes,
+  DeleteAttendanceAttachments,
+  DeleteAttendanceList,
+  DeleteCustomers,
+  FilterAttendanceList,
+  GetLatestLocalAttendance,
+  InsertCustomerToDatabase,
+  LoadActivityTypesAndCustomers,
+  LoadActivityTypesToDump,
+  LoadAttendanceDetail,
+  LoadAttendanceList,
+  LoadAttendanceListToDump,
+  LoadCustomersToDump,
+  RefreshAttendanceListToDump,
+} from "./attendance-event";
+import {
+  ActivityTypesAndCustomersLoaded,
+  ActivityTypesToDumpLoaded,
+  AttendanceDetailLoaded,
+  AttendanceError,
+  AttendanceInit,
+  AttendanceListDeleted,
+  AttendanceListLoaded,
+  AttendanceListPerPageLoaded,
+  AttendanceListToDumpLoaded,
+  AttendanceLoading,
+  type AttendanceState,
+  CheckInLocalInserted,
+  CheckOutLocalInserted,
+  LatestLocalAttendanceLoaded,
+  ProjectListDeleted,
+  ProjectsToDumpLoaded,
+} from "./attendance-state";
 
-/** Accepts the module's events and does nothing with them yet: its screens and data come later. */
 export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
-  constructor() {
+  constructor(readonly repository: AttendanceRepository) {
     super(new AttendanceInit());
-    this.on(AttendanceEvent, () => {});
+    this.errorState(AttendanceException, (record) => new AttendanceError(record));
+    const r = repository;
+
+    this.on(LoadAttendanceListToDump, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new AttendanceListToDumpLoaded(await r.loadListToDump()));
+    });
+    this.on(RefreshAttendanceListToDump, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      await r.refreshListToDump();
+      emit(new AttendanceListLoaded(await r.loadList()));
+    });
+    this.on(LoadAttendanceList, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new AttendanceListLoaded(await r.loadList()));
+    });
+    this.on(FilterAttendanceList, async (event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new AttendanceListPerPageLoaded(await r.filterList(event.filter)));
+    });
+    this.on(LoadAttendanceDetail, async (event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new AttendanceDetailLoaded(await r.loadDetail(event.attendance)));
+    });
+    this.on(GetLatestLocalAttendance, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new LatestLocalAttendanceLoaded(await r.getLatestLocalAttendance()));
+    });
+    this.on(CheckInLocal, async (event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new CheckInLocalInserted(await r.checkInLocal(event.attendance)));
+    });
+    this.on(CheckOutLocal, async (event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new CheckOutLocalInserted(await r.checkOutLocal(event.attendance)));
+    });
+    this.on(LoadActivityTypesToDump, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new ActivityTypesToDumpLoaded(await r.loadActivityTypesToDump()));
+    });
+    this.on(LoadCustomersToDump, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new ProjectsToDumpLoaded(await r.loadCustomersToDump()));
+    });
+    this.on(LoadActivityTypesAndCustomers, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      const selfie = await r.loadActivityTypesIsSelfie();
+      const types = await r.loadActivityTypes();
+      const customers = await r.loadCustomersHybrid();
+      emit(
+        new ActivityTypesAndCustomersLoaded(
+          types.activity_types ?? [],
+          selfie.activity_types ?? [],
+          customers.customers ?? [],
+        ),
+      );
+    });
+    this.on(DeleteAttendanceList, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new AttendanceListDeleted(await r.deleteList()));
+    });
+    this.on(DeleteActivityTypes, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new AttendanceListDeleted(await r.deleteActivityTypes()));
+    });
+    this.on(DeleteCustomers, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new ProjectListDeleted(await r.deleteCustomers()));
+    });
+    this.on(DeleteAttendanceAttachments, async (_event, emit) => {
+      emit(new AttendanceLoading());
+      emit(new ProjectListDeleted(await r.deleteAllLocalAttachments()));
+    });
+    this.on(InsertCustomerToDatabase, async (event) => {
+      await r.insertCustomerToDatabase(event.customer);
+    });
   }
 }

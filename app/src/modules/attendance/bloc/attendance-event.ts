@@ -1,12 +1,50 @@
+import type { DataAttendance } from "../../../models/attendance";
+
 export abstract class AttendanceEvent {}
 
 export class LoadAttendanceListToDump extends AttendanceEvent {}
+
+export class RefreshAttendanceListToDump extends AttendanceEvent {}
+
+export class LoadAttendanceList extends AttendanceEvent {}
+
+export class FilterAttendanceList extends AttendanceEvent {
+  constructor(readonly filter: DataAttendance) {
+    super();
+  }
+}
+
+export class LoadAttendanceDetail extends AttendanceEvent {
+  constructor(readonly attendance: DataAttendance) {
+    super();
+  }
+}
+
+export class GetLatestLocalAttendance extends AttendanceEvent {}
+
+export class CheckInLocal extends AttendanceEvent {
+  constructor(readonly attendance: DataAttendance) {
+    super();
+  }
+}
+
+export class CheckOutLocal extends AttendanceEvent {
+  constructor(readonly attendance: DataAttendance) {
+    super();
+  }
+}
 
 export class LoadActivityTypesToDump extends AttendanceEvent {}
 
 export class LoadCustomersToDump extends AttendanceEvent {}
 
-export class DeleteAttendanceAttachments extends AttendanceEvent {}
+export class LoadActivityTypesAndCustomers extends AttendanceEvent {}
+
+export class InsertCustomerToDatabase extends AttendanceEvent {
+  constructor(readonly customer: string) {
+    super();
+  }
+}
 
 export class DeleteAttendanceList extends AttendanceEvent {}
 
@@ -14,4 +52,4 @@ export class DeleteActivityTypes extends AttendanceEvent {}
 
 export class DeleteCustomers extends AttendanceEvent {}
 
-export class LoadAttendanceList extends AttendanceEvent {}
+export class DeleteAttendanceAttachments extends AttendanceEvent {}

@@ -25,8 +25,8 @@ import {
   LeaveType,
 } from "../../../models/leave";
 import { platform } from "../../../platform";
-import { safeBaseName } from "../../../platform/files/safe-name";
-import type { FileStore } from "../../../platform/files/types";
+import { strictBaseName as safeBaseName } from "../../../platform/files/safe-name";
+import type { AppFolder, FileStore } from "../../../platform/files/types";
 import { PICKED_FOLDER } from "../../../platform/picker/keep";
 import { Pref } from "../../../platform/preferences/keys";
 import { EmployeeProvider } from "../../employee/data/employee-provider";
@@ -230,7 +230,7 @@ export class LeaveProvider {
 
   private async forgetPicked(path: string): Promise<void> {
     const [folder, name] = folderAndName(path);
-    await this.deps.files.remove(folder, name).catch(() => undefined);
+    await this.deps.files.remove(folder as AppFolder, name).catch(() => undefined);
   }
 
   /** Local balance bookkeeping after a creation; never fails. */

@@ -1,0 +1,147 @@
+// Clocking in and out on the device: the open row, its completion, and the latest row.
+import { DateTime } from "../../../format/datetime";
+import { dateRegular, timeRegular } from "../../../format/formatters";
+import { doubleToDuration, stringHourToDouble } from "../../../format/numbers";
+import { getRandomString } from "../../../format/text";
+import {
+  AttendanceAttachment,
+  type AttendanceMap,
+  DataAttendance,
+} from "../../../models/attendance";
+import { type AttendanceContext, attendanceError, errorText } from "./attendance-deps";
+
+const INSERTED = "insert success";
+
+export async function checkInLocal(
+  ctx: AttendanceContext,
+  attendance: DataAttendance,
+): Promise<DataAttendance> {
+  try {
+    const db = await ctx.db();
+    const now = ctx.now();
+    const map: AttendanceMap = attendance.toJson(() => now);
+    map.name = `Attendance-${getRandomString(5, ctx.deps.random)}`;
+    map.customer = attendance.customer;
+    map.customer_full_name = "";
+    const customer = await db.query("Customer", {
+      columns: ["customer_name"],
+      where: "name = ?",
+      whereArgs: [attendance.customer],
+    });
+    if (customer.length > 0) map.customer_full_name = String(customer[0].customer_name ?? "");
+    map.time_in = now.toStandardText();
+    map.total_hour = "00:00:00";
+    map.remark = attendance.remark;
+    map.activity_type = attendance.activity_type;
+    map.attendance_date = DateTime.parse(dateRegular.format(now)).toStandardText();
+    map.creation = now.toStandardText();
+    map.modified = now.toStandardText();
+    map.location = attendance.location;
+    await db.insert("Attendance", map);
+    if (attendance.selfie) {
+      const [last] = await db.query("Attendance", { orderBy: "id DESC", limit: 1 });
+      await db.insert("AttendanceAttachment", {
+        local_path: attendance.selfie.file_url,
+        is_selfie: 1,
+        parent: last.name,
+      });
+    }
+    return new DataAttendance({ success: INSERTED });
+  } catch (error) {
+    throw attendanceError(`failed${errorText(error)}`);
+  }
+}
+
+/** Whole seconds from `from` to `to` as "HH:mm:ss", hours not wrapped; negative: "Invalid Value". */
+function elapsed(from: DateTime, to: DateTime): string {
+  const micros = to.difference(from);
+  if (micros < 0) return "Invalid Value";
+  const seconds = Math.floor(micros / 1_000_000);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
+}
+
+/** The worked time the clock-out screen shows: by times of day on one day, by the moments across days. */
+function workedTime(timeIn: DateTime, now: DateTime): string {
+  if (dateRegular.format(timeIn) !== dateRegular.format(now)) return elapsed(timeIn, now);
+  const hours =
+    stringHourToDouble(timeRegular.format(now)) - stringHourToDouble(timeRegular.format(timeIn));
+  return doubleToDuration(hours, true);
+}
+
+export async function checkOutLocal(
+  ctx: AttendanceContext,
+  attendance: DataAttendance,
+): Promise<DataAttendance> {
+  try {
+    const db = await ctx.db();
+    const now = ctx.now();
+    // The attendance being closed, when it is named and exists: a clock-in of an earlier day
+    // (a shift past midnight) can be closed too. Otherwise today's latest clock-in.
+    let [row] =
+      attendance.name === null
+        ? []
+        : await db.query("Attendance", {
+            where: "name = ?",
+            whereArgs: [attendance.name],
+            limit: 1,
+          });
+    if (!row) {
+      [row] = await db.query("Attendance", {
+        where: "attendance_date LIKE ?",
+        whereArgs: [`${dateRegular.format(now)}%`],
+        orderBy: "time_in DESC",
+        limit: 1,
+      });
+    }
+    if (!row) throw new Error("no attendance of today to clock out");
+    const timeIn = DateTime.parse(String(row.time_in));
+    await db.update(
+      "Attendance",
+      {
+        total_hour: workedTime(timeIn, now),
+        time_out: now.toStandardText(),
+        modified: now.toStandardText(),
+      },
+      "name = ?",
+      [attendance.name],
+    );
+    if (attendance.attachments) {
+      const [named] = await db.query("Attendance", {
+        where: "name = ?",
+        whereArgs: [attendance.name],
+        limit: 1,
+      });
+      if (!named) throw new Error(`no attendance named ${attendance.name}`);
+      const inserts = attendance.attachments.map((photo) =>
+        db.insert("AttendanceAttachment", {
+          local_path: photo.local_path,
+          is_selfie: 0,
+          parent: named.name,
+        }),
+      );
+      await Promise.all(inserts);
+    }
+    return new DataAttendance({ success: INSERTED });
+  } catch (error) {
+    throw attendanceError(`failed${errorText(error)}`);
+  }
+}
+
+export async function getLatestLocalAttendance(ctx: AttendanceContext): Promise<DataAttendance> {
+  try {
+    const db = await ctx.db();
+    const [row] = await db.query("Attendance", { orderBy: "time_in DESC", limit: 1 });
+    if (!row) throw new Error("no attendance is stored");
+    const record = DataAttendance.fromJson(row);
+    const photos = await db.query("AttendanceAttachment", {
+      where: "parent = ?",
+      whereArgs: [record.name],
+    });
+    const selfie = photos.find((photo) => photo.is_selfie === 1);
+    if (selfie) record.selfie = new AttendanceAttachment({ file_url: selfie.local_path as string });
+    return record;
+  } catch (error) {
+    throw attendanceError(`not alloow getLatestLocalAttendance ${errorText(error)}`);
+  }
+}
