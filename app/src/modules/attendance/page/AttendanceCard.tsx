@@ -1,6 +1,5 @@
 import { BodyText, CaptionText, HeadingText } from "../../../widgets/atoms/texts";
-import { InsideHeader } from "../../../widgets/molecules/bars";
-import type { CardItem, HistoryItem, HistoryRecord } from "./history";
+import type { CardItem, HistoryRecord } from "./history";
 
 /** One closed attendance: status dot, customer, worked time and span; opens its detail. */
 export function AttendanceCard<R extends HistoryRecord>(props: {
@@ -38,26 +37,5 @@ export function AttendanceCard<R extends HistoryRecord>(props: {
     >
       {body}
     </button>
-  );
-}
-
-/** History items: day headers with the day's worked time, and attendance cards. */
-export function HistoryList<R extends HistoryRecord>(props: {
-  items: readonly HistoryItem<R>[];
-  onOpen: (record: R) => void;
-  label: string;
-}) {
-  return (
-    <ul className="k-att-history" aria-label={props.label}>
-      {props.items.map((item) => (
-        <li key={item.key} className={item.kind === "day" ? "k-att-day" : undefined}>
-          {item.kind === "day" ? (
-            <InsideHeader left={item.title} right={item.value} padding="0" />
-          ) : (
-            <AttendanceCard item={item} onOpen={props.onOpen} />
-          )}
-        </li>
-      ))}
-    </ul>
   );
 }

@@ -3,7 +3,7 @@ import { DataMain } from "../../../models/main";
 import { EmptyTabTemplate } from "../../../widgets/templates/EmptyTabTemplate";
 
 // Each module puts its tab screen here, in place of its empty state: one line per tab.
-const AttendancePage = () => <EmptyTabTemplate title="Attendance" icon="attendanceActive" />;
+const AttendancePage = lazy(() => import("../../attendance/page/AttendancePage"));
 const LeavePage = () => <EmptyTabTemplate title="Leave" icon="leaveActive" />;
 const SalaryPage = () => <EmptyTabTemplate title="Salary" icon="salaryActive" />;
 const PerformancePage = () => <EmptyTabTemplate title="Performance" icon="performanceActive" />;
