@@ -6,6 +6,10 @@ import { InitPage } from "../modules/init/page/InitPage";
 import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
 
 const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
+const NewAttendancePage = lazy(() => import("../modules/attendance/page/NewAttendancePage"));
+const ClockInPage = lazy(() => import("../modules/attendance/page/ClockInPage"));
+const TimeSheetPage = lazy(() => import("../modules/attendance/page/TimeSheetPage"));
+const AttendanceDetailPage = lazy(() => import("../modules/attendance/page/AttendanceDetailPage"));
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -16,6 +20,13 @@ function NamedRecordRoute(props: { route: RoutePath }) {
   const name = params.get("name");
   if (!name) return <Navigate to="/" replace />;
   return <PlaceholderPage route={props.route} title={name} />;
+}
+
+/** The attendance detail needs the name in its address; without one it goes back to "/". */
+function AttendanceDetailRoute() {
+  const [params] = useSearchParams();
+  if (!params.get("name")) return <Navigate to="/" replace />;
+  return <AttendanceDetailPage />;
 }
 
 /**
@@ -42,15 +53,13 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   [Route.login]: atStart,
   [Route.forgot]: page(<ForgotPage />),
   [Route.main]: atStart,
-  [Route.timeSheet]: page(<PlaceholderPage route={Route.timeSheet} title="Timesheet" />),
+  [Route.timeSheet]: page(<TimeSheetPage />),
   [Route.performanceDetail]: page(<NamedRecordRoute route={Route.performanceDetail} />),
   [Route.salaryDetail]: page(<NamedRecordRoute route={Route.salaryDetail} />),
   [Route.leave]: page(<PlaceholderPage route={Route.leave} title="Leave" />),
   [Route.newLeave]: page(<PlaceholderPage route={Route.newLeave} title="New Leave" />),
-  [Route.newAttendance]: page(
-    <PlaceholderPage route={Route.newAttendance} title="New Attendance" />,
-  ),
-  [Route.attendanceDetail]: page(<NamedRecordRoute route={Route.attendanceDetail} />),
-  [Route.clockIn]: page(<PlaceholderPage route={Route.clockIn} title="Clock In" />),
+  [Route.newAttendance]: page(<NewAttendancePage />),
+  [Route.attendanceDetail]: page(<AttendanceDetailRoute />),
+  [Route.clockIn]: page(<ClockInPage />),
   [Route.notification]: page(<PlaceholderPage route={Route.notification} title="Notification" />),
 };

@@ -1,4 +1,5 @@
 import { BodyText, CaptionText, HeadingText } from "../../../widgets/atoms/texts";
+import { InsideHeader } from "../../../widgets/molecules/bars";
 import type { CardItem, HistoryRecord } from "./history";
 
 /** One closed attendance: status dot, customer, worked time and span; opens its detail. */
@@ -37,5 +38,14 @@ export function AttendanceCard<R extends HistoryRecord>(props: {
     >
       {body}
     </button>
+  );
+}
+
+/** A day of the history with its worked time. */
+export function DayHeader(props: { title: string; value: string }) {
+  return (
+    <div className="k-att-day">
+      <InsideHeader left={props.title} right={props.value} padding="0" />
+    </div>
   );
 }

@@ -10,8 +10,8 @@ import type { DataAttendance } from "../../../models/attendance";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
 import { RefreshContainer } from "../../../widgets/atoms/refresh";
-import { HeadHeader, InsideHeader } from "../../../widgets/molecules/bars";
-import { HeaderCard, BoardHeader } from "../../../widgets/organisms/headers";
+import { HeadHeader } from "../../../widgets/molecules/bars";
+import { BoardHeader, HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
 import { AttendanceBloc } from "../bloc/attendance-bloc";
 import { LoadAttendanceList, RefreshAttendanceListToDump } from "../bloc/attendance-event";
@@ -22,7 +22,7 @@ import {
   AttendanceLoading,
   CheckInLocalInserted,
 } from "../bloc/attendance-state";
-import { AttendanceCard } from "./AttendanceCard";
+import { AttendanceCard, DayHeader } from "./AttendanceCard";
 import { BellSlot } from "./BellSlot";
 import { BoardBar } from "./BoardBar";
 import { buildHistory, type HistoryItem, todaysCheck, waitingCount } from "./history";
@@ -128,15 +128,6 @@ export function AttendancePage() {
         />
       </div>
     </IonContent>
-  );
-}
-
-/** A day of the history with its worked time. */
-export function DayHeader(props: { title: string; value: string }) {
-  return (
-    <div className="k-att-day">
-      <InsideHeader left={props.title} right={props.value} padding="0" />
-    </div>
   );
 }
 
