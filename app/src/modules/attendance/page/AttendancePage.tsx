@@ -22,6 +22,7 @@ import {
   AttendanceLoading,
   CheckInLocalInserted,
 } from "../bloc/attendance-state";
+import { onQueueDone } from "../data/sync-queue";
 import { AttendanceCard, DayHeader } from "./AttendanceCard";
 import { BellSlot } from "./BellSlot";
 import { BoardBar } from "./BoardBar";
@@ -51,6 +52,8 @@ export function AttendancePage() {
     bloc.add(new LoadAttendanceList());
     readMark();
   }, [bloc, readMark]);
+  // Waiting clock-ins sent in the background: their marks go.
+  useEffect(() => onQueueDone(() => bloc.add(new LoadAttendanceList())), [bloc]);
   // Back from the notification screen: the entries may have been read there.
   useIonViewWillEnter(() => readMark());
 

@@ -31,6 +31,7 @@ import {
   AttendanceListPerPageLoaded,
   AttendanceLoading,
 } from "../bloc/attendance-state";
+import { onQueueDone } from "../data/sync-queue";
 import { AttendanceCard, DayHeader } from "./AttendanceCard";
 import { buildHistory } from "./history";
 import { attendanceDetailPath } from "./routes";
@@ -91,6 +92,18 @@ export function TimeSheetPage() {
       }
     });
   }, [bloc]);
+
+  // Waiting clock-ins sent in the background: the list is read again, filtered as it was.
+  useEffect(
+    () =>
+      onQueueDone(() => {
+        const { from, to } = boundsRef.current;
+        if (from || to) {
+          bloc.add(new FilterAttendanceList(new DataAttendance({ date_from: from, date_to: to })));
+        } else bloc.add(new LoadAttendanceList());
+      }),
+    [bloc],
+  );
 
   useBlocListener(bloc, (state) => {
     if (state instanceof AttendanceLoading) {

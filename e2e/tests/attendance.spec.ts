@@ -1,0 +1,158 @@
+import { demo, expect, presetPreferences, test } from "../fixtures";
+import { AppPage } from "../pages/app-page";
+import { AttendancePages, apiGet, pngBytes, signInToAttendance } from "../pages/attendance-pages";
+import { baseURL } from "../playwright.config";
+
+const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+
+test.use({
+  // A camera that shows a test pattern and asks nobody; a position in Jakarta.
+  launchOptions: {
+    executablePath: chromium,
+    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+  },
+  permissions: ["geolocation", "camera"],
+  geolocation: { latitude: -6.2, longitude: 106.8, accuracy: 12 },
+});
+
+test("clock in offline with a selfie, watch the time, clock out with photos in slots 2 and 5, reload offline, then see it reach the server with its three files", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  await page.clock.install();
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const app = new AppPage(page);
+  const att = new AttendancePages(page);
+  await app.open("/");
+  await signInToAttendance(page, demo.user, demo.password);
+  await app.offlineReady();
+  // The sign-in fan-out has filled the history.
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Start Working" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Start Working" }).click();
+  const form = att.screen("newattendance");
+  await expect(form.getByRole("heading", { name: "Start working" })).toBeVisible();
+  await expect(form.getByText(/^Found, accurate to ±12 m$/)).toBeVisible();
+
+  await form.getByRole("button", { name: "Clock in" }).click();
+  await expect(att.message()).toContainText("Activity Type / Customer Cannot Be Empty");
+
+  await form.getByLabel("Activity Type").selectOption("Kunjungan Pelanggan");
+  const customer = form.getByRole("combobox", { name: "Customer" });
+  await customer.fill("CUST");
+  const firstChoice = form.getByRole("listbox").getByRole("option").first();
+  const customerKey = (await firstChoice.textContent()) ?? "";
+  await firstChoice.click();
+  await expect(customer).toHaveValue(customerKey);
+  await form.getByLabel("Purpose").fill("Demo of the new catalogue");
+
+  // From here on there is no connection: the clock-in is made on the device.
+  await context.setOffline(true);
+  await form.getByRole("button", { name: "Clock in" }).click();
+  await expect(att.message()).toContainText("Selfie is Mandatory For This Activity Type");
+
+  await form.getByRole("button", { name: "Choose a file" }).click();
+  const capture = page.getByRole("dialog", { name: "Take a photo" });
+  await capture.getByRole("button", { name: "Take photo" }).click();
+  await expect(capture).toHaveCount(0);
+  await expect(
+    form.getByRole("button", { name: /Change the file IMG_\d{8}_\d{6}\.jpg/ }),
+  ).toBeVisible();
+  await form.getByRole("button", { name: "Clock in" }).click();
+
+  const clockIn = att.screen("clockIn");
+  await expect(clockIn.getByRole("heading", { name: "Clock in" })).toBeVisible();
+  await expect(clockIn.getByText("Kunjungan Pelanggan")).toBeVisible();
+  await expect(clockIn.getByRole("img", { name: "Selfie" })).toBeVisible();
+  await expect(clockIn.locator("figcaption")).toHaveText("6.20000° S, 106.80000° E");
+
+  // The working time counts once a second from the clock.
+  await page.clock.pauseAt(Date.now() + 2_000);
+  const before = await att.workingTime(clockIn).textContent();
+  expect(before).toMatch(/^\d\ds$/);
+  await page.clock.fastForward("01:05");
+  await expect(att.workingTime(clockIn)).toHaveText(/^01m \d\ds$/);
+  await page.clock.resume();
+
+  const slots = clockIn.locator(".k-att-slots button");
+  for (const [index, color] of [
+    [1, "#3366ff"],
+    [4, "#ff6633"],
+  ] as const) {
+    const chooser = page.waitForEvent("filechooser");
+    await slots.nth(index).click();
+    await (await chooser).setFiles({
+      name: `photo${index + 1}.png`,
+      mimeType: "image/png",
+      buffer: await pngBytes(page, color),
+    });
+    await expect(slots.nth(index)).toHaveAccessibleName(/photo\d\.png, tap to change/);
+  }
+  await clockIn.getByRole("button", { name: "Clock out" }).click();
+
+  const sheet = att.screen("timeSheet");
+  await expect(sheet.getByRole("heading", { name: "Timesheet" })).toBeVisible();
+  const waitingCard = att.cards(sheet).first();
+  await expect(waitingCard).toContainText("Waiting for upload");
+  await expect(waitingCard).toContainText(customerKey);
+
+  // A reload with no connection starts from the installed app and finds it all.
+  await page.reload();
+  await expect(att.cards(sheet).first()).toContainText("Waiting for upload");
+  await sheet.getByRole("button", { name: "Go back" }).click();
+  await expect(att.tab()).toBeVisible();
+  await expect(att.tab().getByRole("status")).toContainText("1 clock-in is waiting for upload");
+  await expect(att.cards(att.tab()).first()).toContainText("Waiting for upload");
+
+  await context.setOffline(false);
+  let uploaded: { name: string } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { body } = await apiGet(
+          page,
+          `/api/resource/Attendance Mobile?filters=${encodeURIComponent(JSON.stringify([["remark", "=", "Demo of the new catalogue"]]))}&fields=["name","customer","location"]`,
+        );
+        uploaded = (body as { data?: { name: string }[] } | null)?.data?.[0];
+        return uploaded?.name ?? "";
+      },
+      { timeout: 45_000, intervals: [1_000] },
+    )
+    .not.toBe("");
+  // The photos follow the document, one after another.
+  let names: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const files = await apiGet(
+          page,
+          `/api/resource/File?filters=${encodeURIComponent(JSON.stringify([["attached_to_name", "=", uploaded!.name]]))}&fields=["file_name","is_private"]`,
+        );
+        names = ((files.body as { data?: { file_name: string }[] } | null)?.data ?? []).map(
+          (f) => f.file_name,
+        );
+        return names.length;
+      },
+      { timeout: 20_000, intervals: [500] },
+    )
+    .toBe(3);
+  expect(names.filter((n) => /^selfie_[A-Za-z0-9]{10}\.jpg$/.test(n))).toHaveLength(1);
+
+  // The tab reads the list again once the queue has sent it: the marks are gone.
+  await expect(att.tab().getByRole("status")).toHaveCount(0, { timeout: 20_000 });
+  await expect(att.cards(att.tab()).first()).not.toContainText("Waiting for upload");
+  await att.tab().getByRole("button", { name: "View all" }).click();
+  await expect(att.cards(sheet).first()).toContainText(customerKey);
+  await expect(att.cards(sheet).first()).not.toContainText("Waiting for upload");
+
+  // The detail shows the photos the server gave back, and the map.
+  await att.cards(sheet).first().click();
+  const detail = att.screen("attendanceDetail");
+  await expect(detail.getByText("Demo of the new catalogue")).toBeVisible();
+  await expect(detail.getByRole("img", { name: "Selfie" })).toBeVisible();
+  await expect(detail.locator(".k-att-tiles > *")).toHaveCount(2);
+  await expect(detail.locator("figcaption")).toHaveText("6.20000° S, 106.80000° E");
+  await expect(detail.locator(".leaflet-interactive")).toHaveCount(1);
+});
