@@ -32,6 +32,7 @@ import { NodeFileStore } from "../src/platform/files/node";
 import { FakeConnectivity } from "../src/platform/network/fake";
 import { createRootRegistry, type RootProviders } from "../src/root/registry";
 import { demo, type HrServer, nodeDeps } from "./hr-server";
+import { RecordingHttpClient } from "./recording-http";
 
 // biome-ignore lint/suspicious/noExplicitAny: a machine of any module
 type AnyBloc = Bloc<any, any>;
@@ -51,6 +52,7 @@ export function nodeStores(options: { directory?: string } = {}) {
   const time: TestClock = { at: null };
   return {
     ...nodeDeps(),
+    http: new RecordingHttpClient(),
     directory,
     database: new DatabaseProvider(
       createNodeDatabaseDriver(options.directory ? { directory } : {}),

@@ -35,6 +35,10 @@ export async function startHrServer(options: ServerOptions = {}) {
       status?: number;
       body?: string;
       contentType?: string;
+      delayMs?: number;
+      drop?: boolean;
+      method?: string;
+      exact?: boolean;
     }) {
       const response = await fetch(`${base}/dev/faults`, {
         method: "POST",
@@ -42,6 +46,22 @@ export async function startHrServer(options: ServerOptions = {}) {
         body: JSON.stringify({ count: 1, ...fault }),
       });
       if (!response.ok) throw new Error(`fault not set: ${response.status}`);
+    },
+    /** A submitted Attendance Mobile document of the demo user, made by HR. */
+    async addAttendance(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+      const response = await fetch(`${base}/dev/actions/attendance`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`attendance not added: ${await response.text()}`);
+      return (await response.json()) as Record<string, unknown>;
+    },
+    async removeAttendance(name: string): Promise<void> {
+      const response = await fetch(`${base}/dev/actions/attendance/${encodeURIComponent(name)}`, {
+        method: "DELETE",
+      });
+      if (!response.ok) throw new Error(`attendance not removed: ${await response.text()}`);
     },
     async clearFaults() {
       await fetch(`${base}/dev/faults`, { method: "DELETE" });

@@ -126,12 +126,31 @@ describe("fault injection", () => {
     await app.close();
   });
 
+  it("limits a fault to one method and, with exact, to the path itself", async () => {
+    const app = await server();
+    await app.inject({
+      method: "POST",
+      url: "/dev/faults",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ path: "/", exact: true, method: "POST", count: 1, status: 500 }),
+    });
+    // Neither another method on "/" nor a POST to a longer path takes the fault.
+    expect((await app.inject({ url: "/api/method/ping" })).statusCode).toBe(200);
+    expect((await app.inject({ method: "POST", url: "/api/method/ping" })).statusCode).not.toBe(
+      500,
+    );
+    expect((await app.inject({ method: "POST", url: "/" })).statusCode).toBe(500);
+    expect((await app.inject({ method: "POST", url: "/" })).statusCode).not.toBe(500);
+    await app.close();
+  });
+
   it.each([
     ["no path", { count: 1 }],
     ["a bad count", { path: "/api", count: 0 }],
     ["a bad status", { path: "/api", status: 42 }],
     ["a huge delay", { path: "/api", delayMs: 10_000_000 }],
     ["a header injection", { path: "/api", contentType: "text/plain\r\nX-Evil: 1" }],
+    ["a method that is not one", { path: "/api", method: "get;" }],
   ])("refuses %s", async (_c, body) => {
     const app = await server();
     const r = await app.inject({

@@ -3,6 +3,10 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 export interface Fault {
   /** Substring of the request path (raw or decoded) that the fault applies to. */
   path: string;
+  /** Only requests of this method (any when absent). */
+  method?: string;
+  /** The path must equal `path` instead of containing it. */
+  exact?: boolean;
   count: number;
   status?: number;
   body?: string;
@@ -38,8 +42,12 @@ export class Faults {
     try {
       decoded = decodeURIComponent(raw);
     } catch {}
+    const matches = (f: Fault) =>
+      f.exact
+        ? raw === f.path || decoded === f.path
+        : raw.includes(f.path) || decoded.includes(f.path);
     const i = this.list.findIndex(
-      (f) => f.count > 0 && (raw.includes(f.path) || decoded.includes(f.path)),
+      (f) => f.count > 0 && (!f.method || f.method === req.method) && matches(f),
     );
     if (i < 0) return undefined;
     const f = this.list[i];
@@ -99,6 +107,12 @@ export function parseFault(body: unknown): Fault | string {
     f.delayMs = d;
   }
   if (b.drop !== undefined) f.drop = !!b.drop;
+  if (b.method !== undefined) {
+    if (typeof b.method !== "string" || !/^[A-Z]+$/.test(b.method))
+      return '"method" must be an HTTP method in capitals';
+    f.method = b.method;
+  }
+  if (b.exact !== undefined) f.exact = !!b.exact;
   if (!f.status && !f.delayMs && !f.drop) f.status = 503;
   return f;
 }

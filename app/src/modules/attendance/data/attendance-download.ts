@@ -64,7 +64,7 @@ async function fetchPhotoContent(ctx: AttendanceContext, file: AttendanceAttachm
 }
 
 /** The document's photo rows, and the files of the rows that are new; runs detached. */
-async function fetchPhotos(ctx: AttendanceContext, name: string): Promise<void> {
+export async function fetchPhotos(ctx: AttendanceContext, name: string): Promise<void> {
   const response = await authenticatedRequest(ctx.deps, "GET", FILE_PATH, {
     query: fileListQuery(name),
   });

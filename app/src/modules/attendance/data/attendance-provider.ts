@@ -93,8 +93,10 @@ export class AttendanceProvider implements AttendanceContext {
     return this.exclusive(() =>
       guarded(async () => {
         await download.deletedDocumentFromServer(this);
-        await this.sendWaiting();
+        const photographed = await this.sendWaiting();
         const changed = await download.downloadChanged(this);
+        // Photos sent late reach documents taken in before: fetch their photo rows again.
+        for (const name of photographed) this.detach(download.fetchPhotos(this, name));
         return changed === null
           ? new DataAttendance({ success: "ok" })
           : new DataAttendance({ list: changed });
@@ -199,11 +201,11 @@ export class AttendanceProvider implements AttendanceContext {
     return (await queries.countWaiting(this, false)) === 0;
   }
 
-  private async sendWaiting(): Promise<void> {
+  private async sendWaiting(): Promise<string[]> {
     const closed = await queries.closedWaiting(this);
     if (closed.length > 0)
       await upload.insertNewAttendanceToServer(this, new DataAttendance({ list: closed }));
-    await upload.sendWaitingPhotos(this);
+    return upload.sendWaitingPhotos(this);
   }
 }
 

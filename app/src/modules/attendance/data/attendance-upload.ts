@@ -113,11 +113,11 @@ async function alreadyOnServer(ctx: AttendanceContext, record: DataAttendance): 
     const response = await authenticatedRequest(ctx.deps, "GET", ATTENDANCE_PATH, {
       query: documentAtQuery(dateAndTime.format(record.time_in)),
     });
-    if (isSuccess(response)) {
-      const data = readJsonObject(response).data;
-      const found = Array.isArray(data) ? mapsOf(data) : [];
-      if (found.length === 1 && typeof found[0].name === "string") serverName = found[0].name;
-    }
+    // Without an answer the photos have nowhere to go yet: keep everything for the next run.
+    if (!isSuccess(response)) throw attendanceError(messageOf(response));
+    const data = readJsonObject(response).data;
+    const found = Array.isArray(data) ? mapsOf(data) : [];
+    if (typeof found[0]?.name === "string") serverName = found[0].name;
   }
   await accepted(ctx, localName, serverName);
 }
@@ -157,8 +157,9 @@ export async function insertNewAttendanceToServer(
  * Photos of documents the server has accepted that are still not on it (refused or cut off
  * before): each is sent unless the server lists a file of its name on that document already.
  * A refusal leaves the photo for the next refresh; a lost connection ends the refresh.
+ * Returns the documents that got photos, whose photo rows are then to be fetched again.
  */
-export async function sendWaitingPhotos(ctx: AttendanceContext): Promise<void> {
+export async function sendWaitingPhotos(ctx: AttendanceContext): Promise<string[]> {
   const db = await ctx.db();
   const rows = await db.rawQuery(
     "SELECT * FROM AttendanceAttachment WHERE network_url IS NULL AND parent IS NOT NULL" +
@@ -170,6 +171,7 @@ export async function sendWaitingPhotos(ctx: AttendanceContext): Promise<void> {
     const parent = String(row.parent);
     byDocument.set(parent, [...(byDocument.get(parent) ?? []), row]);
   }
+  const completed: string[] = [];
   for (const [docname, photos] of byDocument) {
     const listed = await authenticatedRequest(ctx.deps, "GET", FILE_PATH, {
       query: fileListQuery(docname),
@@ -186,6 +188,7 @@ export async function sendWaitingPhotos(ctx: AttendanceContext): Promise<void> {
       }
       try {
         if ((await sendPhoto(ctx, docname, row)) !== 200) break;
+        if (!completed.includes(docname)) completed.push(docname);
       } catch (error) {
         if (error instanceof ConnectionError) throw error;
         debugLog("a waiting photo could not be sent", error);
@@ -193,4 +196,5 @@ export async function sendWaitingPhotos(ctx: AttendanceContext): Promise<void> {
       }
     }
   }
+  return completed;
 }

@@ -1,0 +1,158 @@
+// Activity types, customers and the attendance state machine in the app's root.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { DateTime } from "../../src/format/datetime";
+import { DataAttendance } from "../../src/models/attendance";
+import { AttendanceBloc } from "../../src/modules/attendance/bloc/attendance-bloc";
+import {
+  CheckInLocal,
+  FilterAttendanceList,
+  InsertCustomerToDatabase,
+  LoadActivityTypesAndCustomers,
+  LoadAttendanceList,
+  RefreshAttendanceListToDump,
+} from "../../src/modules/attendance/bloc/attendance-event";
+import {
+  type ActivityTypesAndCustomersLoaded,
+  type AttendanceError,
+  type AttendanceListLoaded,
+  AttendanceLoading,
+} from "../../src/modules/attendance/bloc/attendance-state";
+import type { AttendanceException } from "../../src/modules/attendance/data/attendance-exception";
+import { testApp } from "../harness";
+import { type HrServer, startHrServer } from "../hr-server";
+import { ACTIVITY, http, rows, signedIn } from "./fixtures";
+
+let hr: HrServer;
+beforeAll(async () => {
+  hr = await startHrServer();
+});
+afterAll(() => hr.close());
+afterEach(() => hr.clearFaults());
+
+const names = (states: object[]) => states.map((s) => s.constructor.name);
+
+describe("activity types and customers", () => {
+  it("are fetched and stored once, read locally with the empty choice first, and customers come from the server online", async () => {
+    const s = await signedIn(hr);
+    const db = await s.stores.database.database();
+    // Sign-in stored the types already; start from an empty table as the first clock-in screen may.
+    await s.provider.deleteActivityTypes();
+    const fetched = (await s.provider.loadActivityTypes()).activity_types!;
+    expect(fetched[0]).not.toBe("");
+    expect(fetched).toContain(ACTIVITY);
+    expect((await s.provider.loadActivityTypes()).activity_types).toEqual(["", ...fetched]);
+    expect((await s.provider.loadActivityTypesIsSelfie()).activity_types).toEqual([
+      "",
+      "Kunjungan Pelanggan",
+      "Presentasi Produk",
+      "Survey Lokasi",
+    ]);
+    // A type already stored keeps its flag, whatever the server says now.
+    await db.update("ActivityType", { is_selfie: 0 }, "name = ?", [ACTIVITY]);
+    await s.provider.loadActivityTypesToDump();
+    expect(
+      (await db.query("ActivityType", { where: "name = ?", whereArgs: [ACTIVITY] }))[0].is_selfie,
+    ).toBe(0);
+
+    const online = (await s.provider.loadCustomersHybrid()).customers!;
+    expect(online.length).toBeGreaterThan(100);
+    expect(online[0]).toBe(s.customer);
+    s.stores.network.connected = false;
+    expect((await s.provider.loadCustomersHybrid()).customers).toEqual([""]);
+    const offline = await s.provider
+      .loadCustomersToDump()
+      .catch((e: AttendanceException) => e.message.error);
+    expect(offline).toBe("Connection is not available");
+    s.stores.network.connected = true;
+
+    // Picking a customer stores it once; picking it again sends nothing.
+    await s.provider.insertCustomerToDatabase(s.customer);
+    const mark = http(s.stores).requests.length;
+    await s.provider.insertCustomerToDatabase(s.customer);
+    expect(http(s.stores).since(mark)).toEqual([]);
+    const [customer] = await rows(s.stores, "Customer");
+    expect(customer).toMatchObject({ name: s.customer });
+    expect(String(customer.customer_name).length).toBeGreaterThan(0);
+    s.stores.network.connected = false;
+    expect((await s.provider.loadCustomersHybrid()).customers).toEqual(["", s.customer]);
+    await hr.fault({ path: "/api/resource/Customer", drop: true });
+    const unsaved = await s.provider
+      .insertCustomerToDatabase("CUST-NEW")
+      .catch((e: AttendanceException) => e.message.error);
+    expect(unsaved).toBe("customer not saved");
+    expect((await s.provider.deleteCustomers()).success).toBe("delete success");
+  });
+});
+
+describe("the state machine", () => {
+  it("a clock-in followed at once by the list: loading, inserted, loading, the list with the new row", async () => {
+    const app = testApp({ hr });
+    const bloc = app.bloc(AttendanceBloc);
+    app.stores.time.at = DateTime.local(2034, 1, 1, 8).epochMilliseconds;
+    bloc.add(new CheckInLocal(new DataAttendance({ customer: "C", activity_type: ACTIVITY })));
+    bloc.add(new LoadAttendanceList());
+    await app.settle();
+    expect(names(app.statesOf(AttendanceBloc))).toEqual([
+      "AttendanceLoading",
+      "CheckInLocalInserted",
+      "AttendanceLoading",
+      "AttendanceListLoaded",
+    ]);
+    const list = (app.statesOf(AttendanceBloc).at(-1) as AttendanceListLoaded).record.list;
+    expect(list?.[0].name).toMatch(/^Attendance-/);
+    // Two lists in a row, each after its own loading state, both arrive.
+    bloc.add(new LoadAttendanceList());
+    await app.settle();
+    expect(names(app.statesOf(AttendanceBloc)).slice(4)).toEqual([
+      "AttendanceLoading",
+      "AttendanceListLoaded",
+    ]);
+  });
+
+  it("a period without rows gives 'Empty List'; a refresh without a connection gives the connection's text and no list", async () => {
+    const app = testApp({ hr });
+    const bloc = app.bloc(AttendanceBloc);
+    const filter = new DataAttendance({
+      date_from: DateTime.local(2020, 1, 1),
+      date_to: DateTime.local(2020, 1, 2),
+    });
+    bloc.add(new FilterAttendanceList(filter));
+    await app.settle();
+    expect((bloc.state as AttendanceError).record.error).toBe("Empty List");
+    const closed = await startHrServer();
+    await closed.close();
+    await app.signIn();
+    const { Pref } = await import("../../src/platform/preferences/keys");
+    await app.stores.preferences.set(Pref.URL, closed.base);
+    const before = app.statesOf(AttendanceBloc).length;
+    bloc.add(new RefreshAttendanceListToDump());
+    await app.settle();
+    const after = app.statesOf(AttendanceBloc).slice(before);
+    expect(names(after)).toEqual(["AttendanceLoading", "AttendanceError"]);
+    expect((after[1] as AttendanceError).record.error).toMatch(/ECONNREFUSED/);
+  });
+
+  it("storing a stored customer emits nothing; the choices offline with no types stop after the loading state", async () => {
+    const s = await signedIn(hr);
+    const bloc = s.app.bloc(AttendanceBloc);
+    await s.provider.insertCustomerToDatabase(s.customer);
+    const before = s.app.statesOf(AttendanceBloc).length;
+    bloc.add(new InsertCustomerToDatabase(s.customer));
+    await s.app.settle();
+    expect(s.app.statesOf(AttendanceBloc).length).toBe(before);
+
+    bloc.add(new LoadActivityTypesAndCustomers());
+    await s.app.settle();
+    const loaded = s.app.statesOf(AttendanceBloc).at(-1) as ActivityTypesAndCustomersLoaded;
+    expect(loaded.activityTypes[0]).toBe("");
+    expect(loaded.activityTypesIsSelfie).toContain(ACTIVITY);
+
+    await s.provider.deleteActivityTypes();
+    s.stores.network.connected = false;
+    await hr.fault({ path: "/api/resource/Activity Type", drop: true });
+    const mark = s.app.statesOf(AttendanceBloc).length;
+    bloc.add(new LoadActivityTypesAndCustomers());
+    await s.app.settle();
+    expect(s.app.statesOf(AttendanceBloc).slice(mark)).toEqual([expect.any(AttendanceLoading)]);
+  });
+});
