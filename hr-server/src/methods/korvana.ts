@@ -21,12 +21,21 @@ import { addDays, canonicalDate, formatDate } from "../util/time";
 
 const API = "korvana_mobile.korvana_api";
 
-function leaveAllocationMap(ctx: DocContext, app: Doc): Record<string, unknown> {
+function leaveAllocationMap(
+  ctx: DocContext,
+  app: Doc,
+  balances: Map<string, ReturnType<typeof allocationBalance>>,
+): Record<string, unknown> {
   const store = ctx.site.store;
   const date = canonicalDate(app.from_date) ?? formatDate(ctx.site.now());
   const out: Record<string, unknown> = {};
   for (const alloc of allocationsOn(store, String(app.employee), date)) {
-    const b = allocationBalance(store, alloc);
+    // One balance per allocation and request: many applications share an allocation.
+    let b = balances.get(alloc.name);
+    if (!b) {
+      b = allocationBalance(store, alloc);
+      balances.set(alloc.name, b);
+    }
     out[String(alloc.leave_type)] = {
       total_leaves: pyFloat(b.total_leaves),
       leaves_taken: pyFloat(b.leaves_taken),
@@ -61,10 +70,11 @@ function leaveList(ctx: RequestContext, args: Record<string, unknown>) {
     .find("Leave Application", { employee: emp.name })
     .filter((a) => !only || a.name.toLowerCase() === only.toLowerCase())
     .sort((a, b) => (a.name < b.name ? 1 : -1));
+  const balances = new Map<string, ReturnType<typeof allocationBalance>>();
   return apps.map((a) => ({
     ...asDict(ctx.doc, meta, a, { noNulls: false }),
     _comments: a._comments ?? null,
-    leave_allocation: leaveAllocationMap(ctx.doc, a),
+    leave_allocation: leaveAllocationMap(ctx.doc, a, balances),
   }));
 }
 
