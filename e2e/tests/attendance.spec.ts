@@ -156,3 +156,55 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
   await expect(detail.locator("figcaption")).toHaveText("6.20000° S, 106.80000° E");
   await expect(detail.locator(".leaflet-interactive")).toHaveCount(1);
 });
+
+/** "Friday, 18 Dec 2026" as 2026-12-18. */
+function isoOfDayTitle(title: string): string {
+  const [, day, month, year] = /(\d{1,2}) (\w{3}) (\d{4})/.exec(title) ?? [];
+  const m = "JanFebMarAprMayJunJulAugSepOctNovDec".indexOf(month) / 3 + 1;
+  return `${year}-${String(m).padStart(2, "0")}-${day.padStart(2, "0")}`;
+}
+
+test("the timesheet filter: 'To' alone asks for 'From', a period is kept across a reload, Reset shows all again", async ({
+  page,
+}) => {
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const att = new AttendancePages(page);
+  await new AppPage(page).open("/");
+  await signInToAttendance(page, demo.user, demo.password);
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  await att.tab().getByRole("button", { name: "View all" }).click();
+  const sheet = att.screen("timeSheet");
+  const days = sheet.locator(".k-att-day");
+  await expect(days.first()).toBeVisible();
+  const allDays = await days.count();
+  expect(allDays).toBeGreaterThan(1);
+  const secondDay = (await days.nth(1).textContent()) ?? "";
+  const iso = isoOfDayTitle(secondDay);
+
+  await sheet.getByRole("button", { name: "Filter the timesheet" }).click();
+  const filters = page.locator("ion-modal.k-sheet");
+  await expect(filters.getByRole("heading", { name: "Filters" })).toBeVisible();
+  await filters.getByLabel("To", { exact: true }).fill(iso);
+  await filters.getByRole("button", { name: "Apply" }).click();
+  const caution = page.getByRole("alertdialog");
+  await expect(caution).toContainText("Caution");
+  await expect(caution).toContainText("Please Input From Date");
+  await caution.getByRole("button", { name: "Ok" }).click();
+  await expect(filters.getByRole("heading", { name: "Filters" })).toBeVisible();
+
+  await filters.getByLabel("From", { exact: true }).fill(iso);
+  await filters.getByRole("button", { name: "Apply" }).click();
+  await expect(filters).toBeHidden();
+  await expect(days).toHaveCount(1);
+  await expect(days.first()).toHaveText(secondDay);
+
+  await page.reload();
+  await expect(days).toHaveCount(1);
+  await expect(days.first()).toHaveText(secondDay);
+  await expect(sheet.getByRole("button", { name: `Filtered from ${iso} to ${iso}` })).toBeVisible();
+
+  await sheet.getByRole("button", { name: "Filter the timesheet" }).click();
+  await filters.getByRole("button", { name: "Reset" }).click();
+  await expect(filters).toBeHidden();
+  await expect(days).toHaveCount(allDays);
+});
