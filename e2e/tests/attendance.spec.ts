@@ -1,3 +1,5 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
 import { demo, expect, presetPreferences, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
 import { AttendancePages, apiGet, pngBytes, signInToAttendance } from "../pages/attendance-pages";
@@ -207,4 +209,85 @@ test("the timesheet filter: 'To' alone asks for 'From', a period is kept across 
   await filters.getByRole("button", { name: "Reset" }).click();
   await expect(filters).toBeHidden();
   await expect(days).toHaveCount(allDays);
+});
+
+/** Serious and critical findings of an axe audit (WCAG 2.1 A and AA) of what is on screen. */
+async function auditFindings(page: Page, where: string): Promise<string[]> {
+  // The loading overlay (shown again by a screen's first loads) is not part of the screen.
+  for (let quiet = 0; quiet < 3; ) {
+    await expect(page.locator("ion-loading")).toHaveCount(0);
+    await page.waitForTimeout(200);
+    quiet = (await page.locator("ion-loading").count()) === 0 ? quiet + 1 : 0;
+  }
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map(
+      (v) =>
+        `${where}: ${v.id} (${v.nodes.map((n) => `${n.target.join(" ")}: ${n.any[0]?.message ?? ""}`).join(", ")})`,
+    );
+}
+
+test("every attendance screen passes the accessibility audit in both themes", async ({ page }) => {
+  test.setTimeout(120_000);
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const att = new AttendancePages(page);
+  await new AppPage(page).open("/");
+  await signInToAttendance(page, demo.user, demo.password);
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  // An open attendance, so that the clock-in screen has something to show.
+  await page.getByRole("button", { name: "Start Working" }).click();
+  const form = att.screen("newattendance");
+  await form.getByLabel("Activity Type").selectOption("Penagihan");
+  await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
+  await form.getByRole("listbox").getByRole("option").first().click();
+  await expect(form.getByText(/^Found, accurate to/)).toBeVisible();
+
+  const findings: string[] = [];
+  for (const theme of ["light", "dark"] as const) {
+    if (theme === "dark") {
+      await page.evaluate(() => localStorage.setItem("CapacitorStorage.dark", "true"));
+      await page.goto("/newattendance");
+      await expect(page.locator("html.ion-palette-dark")).toHaveCount(1);
+      await form.getByLabel("Activity Type").selectOption("Penagihan");
+    }
+    await expect(form.getByRole("heading", { name: "Start working" })).toBeVisible();
+    findings.push(...(await auditFindings(page, `${theme} new attendance`)));
+    if (theme === "light") {
+      await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
+      await form.getByRole("listbox").getByRole("option").first().click();
+      await form.getByRole("button", { name: "Clock in" }).click();
+    } else {
+      await page.goto("/clockIn");
+    }
+    const clockIn = att.screen("clockIn");
+    await expect(clockIn.locator("figcaption")).toBeVisible();
+    await expect(clockIn.locator(".leaflet-interactive")).toHaveCount(1);
+    findings.push(...(await auditFindings(page, `${theme} clock-in`)));
+
+    await page.goto("/timeSheet");
+    const sheet = att.screen("timeSheet");
+    await expect(att.cards(sheet).first()).toBeVisible();
+    findings.push(...(await auditFindings(page, `${theme} timesheet`)));
+    await sheet.getByRole("button", { name: "Filter the timesheet" }).click();
+    await expect(page.getByRole("heading", { name: "Filters" })).toBeVisible();
+    findings.push(...(await auditFindings(page, `${theme} timesheet filter`)));
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("heading", { name: "Filters" })).toBeHidden();
+
+    await att.cards(sheet).first().click();
+    const detail = att.screen("attendanceDetail");
+    await expect(detail.locator("figcaption")).toBeVisible();
+    await expect(page.locator("ion-loading")).toHaveCount(0);
+    findings.push(...(await auditFindings(page, `${theme} detail`)));
+
+    await page.goto("/");
+    await expect(att.cards(att.tab()).first()).toBeVisible();
+    await expect(page.getByRole("button", { name: "Working..." })).toBeVisible();
+    findings.push(...(await auditFindings(page, `${theme} attendance tab`)));
+    if (theme === "light") await page.goto("/newattendance");
+  }
+  expect(findings).toEqual([]);
 });
