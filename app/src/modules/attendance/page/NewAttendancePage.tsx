@@ -94,6 +94,8 @@ export function NewAttendancePage() {
 
   useEffect(() => {
     live.current = true;
+    // The next screen's code loads while the form is filled, not after the tap.
+    void import("./ClockInPage").catch(() => undefined);
     bloc.add(new LoadActivityTypesAndCustomers());
     return () => {
       live.current = false;

@@ -11,7 +11,7 @@ import { DataAttendance } from "../../../models/attendance";
 import { platform } from "../../../platform";
 import { Pref } from "../../../platform/preferences/keys";
 import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
-import { RefreshContainer } from "../../../widgets/atoms/refresh";
+import { PagingContainer } from "../../../widgets/atoms/refresh";
 import { DisplayMediumText } from "../../../widgets/atoms/texts";
 import { DateTimeInput } from "../../../widgets/molecules/choice-inputs";
 import { FilterButton } from "../../../widgets/molecules/icon-buttons";
@@ -41,6 +41,8 @@ import {
   writeTimesheetFilter,
 } from "./timesheet-filter";
 import "./attendance.css";
+
+const PAGE_ITEMS = 60;
 
 async function storedBounds(): Promise<TimesheetBounds | null> {
   try {
@@ -128,6 +130,10 @@ export function TimeSheetPage() {
   useBlocFailure(bloc, () => LoadingIndicator.stopLoading());
 
   const items = useMemo(() => buildHistory(list, { emptyCard: true }), [list]);
+  // A long history is drawn a page at a time, the next as its end comes into view.
+  const [shown, setShown] = useState(PAGE_ITEMS);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first page
+  useEffect(() => setShown(PAGE_ITEMS), [list]);
   const openSheet = async () => {
     const stored = await storedBounds();
     setBounds(stored ?? { from: null, to: null });
@@ -152,27 +158,30 @@ export function TimeSheetPage() {
             onTap={() => void openSheet()}
           />
         ) : null}
-        <RefreshContainer
-          items={items}
-          label="Timesheet"
-          itemKey={(item) => item.key}
-          render={(item) =>
-            item.kind === "day" ? (
-              <DayHeader title={item.title} value={item.value} />
-            ) : (
-              <AttendanceCard
-                item={item}
-                onOpen={(record) =>
-                  navigate(attendanceDetailPath(record), { state: { args: record } })
-                }
-              />
-            )
-          }
+        <PagingContainer
           onRefresh={async () => {
             bloc.add(new RefreshAttendanceListToDump());
             await bloc.settled();
           }}
-        />
+          onMore={() => setShown((count) => (count < items.length ? count + PAGE_ITEMS : count))}
+        >
+          <ul className="k-refresh-list" aria-label="Timesheet">
+            {items.slice(0, shown).map((item) => (
+              <li key={item.key}>
+                {item.kind === "day" ? (
+                  <DayHeader title={item.title} value={item.value} />
+                ) : (
+                  <AttendanceCard
+                    item={item}
+                    onOpen={(record) =>
+                      navigate(attendanceDetailPath(record), { state: { args: record } })
+                    }
+                  />
+                )}
+              </li>
+            ))}
+          </ul>
+        </PagingContainer>
       </div>
       <BottomSheet
         open={sheet}

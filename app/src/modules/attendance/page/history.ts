@@ -1,8 +1,6 @@
 import {
   DateTime,
   dateLong,
-  dateRegular,
-  dateSimple,
   doubleToDuration,
   stringHourToDouble,
   timeSimple,
@@ -73,6 +71,12 @@ function dayText(moment: DateTime | null | undefined, format: (d: DateTime) => s
   return moment ? format(moment) : "";
 }
 
+// The calendar day of a date-time as a number: equal exactly when "d MMM, y" and "y-MM-dd"
+// are, and far cheaper than formatting every record of a long list.
+function dayKey(moment: DateTime | null | undefined): number {
+  return moment ? moment.year * 10_000 + moment.month * 100 + moment.day : -1;
+}
+
 /**
  * The history items of a list, latest first: a day header (with the day's worked time) above
  * the first closed attendance of each day, then one card per closed attendance. The tab stops
@@ -101,21 +105,19 @@ export function buildHistory<R extends HistoryRecord>(
     }
     return items;
   }
-  const dayTotals = new Map<string, number>();
+  const dayTotals = new Map<number, number>();
   for (const record of list) {
-    const day = dayText(record.attendance_date, dateRegular.format);
+    const day = dayKey(record.attendance_date);
     dayTotals.set(day, (dayTotals.get(day) ?? 0) + hoursOf(record.total_hour));
   }
   let headers = 0;
   list.forEach((record, index) => {
     if (options.maxDays !== undefined && headers >= options.maxDays) return;
     const startsDay =
-      index === 0 ||
-      dayText(record.attendance_date, dateSimple.format) !==
-        dayText(list[index - 1].attendance_date, dateSimple.format);
+      index === 0 || dayKey(record.attendance_date) !== dayKey(list[index - 1].attendance_date);
     if (startsDay && record.time_out) {
       headers += 1;
-      const day = dayText(record.attendance_date, dateRegular.format);
+      const day = dayKey(record.attendance_date);
       items.push({
         kind: "day",
         key: `day-${index}`,
