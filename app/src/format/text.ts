@@ -14,34 +14,33 @@ export function getRandomString(length: number, random: () => number = Math.rand
   return text;
 }
 
-// "%" comes first so that the codes put in later are not escaped again.
-const FRAPPE_ESCAPES: ReadonlyArray<readonly [string, string]> = [
-  ["%", "%25"],
-  ["!", "%21"],
-  ["#", "%23"],
-  ["$", "%24"],
-  ["&", "%26"],
-  ["'", "%27"],
-  ["(", "%28"],
-  [")", "%29"],
-  ["*", "%2A"],
-  ["+", "%2B"],
-  [",", "%2C"],
-  ["/", "%2F"],
-  [":", "%3A"],
-  [";", "%3B"],
-  ["=", "%3D"],
-  ["?", "%3F"],
-  ["@", "%40"],
-  ["[", "%5B"],
-  ["]", "%5D"],
-];
+// The reserved URL characters and their codes; one pass, so no code put in is escaped again.
+const FRAPPE_ESCAPES: Readonly<Record<string, string>> = {
+  "%": "%25",
+  "!": "%21",
+  "#": "%23",
+  $: "%24",
+  "&": "%26",
+  "'": "%27",
+  "(": "%28",
+  ")": "%29",
+  "*": "%2A",
+  "+": "%2B",
+  ",": "%2C",
+  "/": "%2F",
+  ":": "%3A",
+  ";": "%3B",
+  "=": "%3D",
+  "?": "%3F",
+  "@": "%40",
+  "[": "%5B",
+  "]": "%5D",
+};
+const RESERVED = /[%!#$&'()*+,/:;=?@[\]]/g;
 
 /** The text with the reserved URL characters percent-escaped, for a hand-built form body. */
 export function base64FrappeSafe(text: string): string {
-  let escaped = text;
-  for (const [character, code] of FRAPPE_ESCAPES) escaped = escaped.replaceAll(character, code);
-  return escaped;
+  return text.replace(RESERVED, (character) => FRAPPE_ESCAPES[character]);
 }
 
 const BASE64_CODES = new TextEncoder().encode(

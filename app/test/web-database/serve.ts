@@ -11,10 +11,13 @@ export interface ServedHarness {
   close(): Promise<void>;
 }
 
-export async function serveDatabaseHarness(): Promise<ServedHarness> {
+/** Builds and serves the harness page in `root` (this folder's by default). */
+export async function serveDatabaseHarness(
+  root = fileURLToPath(new URL(".", import.meta.url)),
+): Promise<ServedHarness> {
   const outDir = await mkdtemp(join(tmpdir(), "korvana-db-harness-"));
   const config: InlineConfig = {
-    root: fileURLToPath(new URL(".", import.meta.url)),
+    root,
     configFile: false,
     logLevel: "warn",
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -28,6 +28,9 @@ const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
 
 /** Python's base64.b64decode (non-strict): other characters are skipped, padding ends the data. */
 export function pyB64decode(text: string): Buffer {
+  // The usual case, plain base64 with or without padding, decodes the same way natively.
+  const plain = /^([A-Za-z0-9+/]*)=*$/.exec(text);
+  if (plain && plain[1].length % 4 !== 1) return Buffer.from(plain[1], "base64");
   const out: number[] = [];
   let quad = 0;
   let acc = 0;

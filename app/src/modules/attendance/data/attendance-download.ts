@@ -12,6 +12,7 @@ import { AttendanceAttachment, DataAttendance, mapsOf } from "../../../models/at
 import { safeBaseName } from "../../../platform/files/safe-name";
 import type { HttpResponse } from "../../../platform/http/types";
 import { Pref } from "../../../platform/preferences/keys";
+import { initialSyncCursor } from "../../authentication/data/authentication-provider";
 import { type AttendanceContext, attendanceError, insertIfAbsent } from "./attendance-deps";
 import {
   ATTENDANCE_PATH,
@@ -133,12 +134,15 @@ export async function loadListToDump(ctx: AttendanceContext): Promise<DataAttend
 /**
  * Everything changed since the cursor, page after page until a page is not full, so that no
  * change between the cursor and the oldest of the first page is skipped. The cursor then moves
- * to the oldest change fetched. Null when nothing changed.
+ * to the oldest change fetched. Null when nothing changed. From the sign-in cursor (no fill has
+ * succeeded yet) only the first page is read, as the fill does: the device starts with the
+ * recent documents, not the whole history.
  */
 export async function downloadChanged(ctx: AttendanceContext): Promise<DataAttendance[] | null> {
   const since = await cursor(ctx);
+  const pages = since === initialSyncCursor() ? 1 : Number.POSITIVE_INFINITY;
   const documents: DataAttendance[] = [];
-  for (let page = 0; ; page++) {
+  for (let page = 0; page < pages; page++) {
     const response = await authenticatedRequest(ctx.deps, "GET", ATTENDANCE_PATH, {
       query: changedSinceQuery(since, page),
     });

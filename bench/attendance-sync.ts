@@ -1,0 +1,128 @@
+// The attendance module against the development HR server on 127.0.0.1, in this process:
+// (1) a refresh that takes in 10 changed documents: time and requests; (2) the upload of 50
+// clock-ins with a 200 KB photo each, beside the raw loopback transfer of the same request
+// bodies to a server that only reads them. Prints figures; never fails on one.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { DateTime } from "../app/src/format/datetime";
+import { AttendanceAttachment, DataAttendance } from "../app/src/models/attendance";
+import { AttendanceBloc } from "../app/src/modules/attendance/bloc/attendance-bloc";
+import { AttendanceProvider } from "../app/src/modules/attendance/data/attendance-provider";
+import { testApp } from "../app/test/harness";
+import { startHrServer } from "../app/test/hr-server";
+import type { RecordingHttpClient } from "../app/test/recording-http";
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function signedIn(hr: Awaited<ReturnType<typeof startHrServer>>) {
+  const app = testApp({ hr });
+  await app.signIn();
+  await app.bloc(AttendanceBloc).repository.provider.idle();
+  const provider = new AttendanceProvider(app.stores);
+  const http = app.stores.http as RecordingHttpClient;
+  return { app, provider, http, stores: app.stores };
+}
+
+async function refreshOfTen(): Promise<void> {
+  const hr = await startHrServer();
+  try {
+    const s = await signedIn(hr);
+    // Bring the cursor to the newest document first.
+    for (let i = 0; i < 40 && (await s.provider.refreshListToDump()).success !== "ok"; i++);
+    await s.provider.idle();
+    const times: number[] = [];
+    const counts: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const day = DateTime.local(2040, 1, 1 + run, 7);
+      for (let i = 0; i < 10; i++)
+        await hr.addAttendance({
+          time_in: day
+            .add({ minutes: i * 10 })
+            .toStandardText()
+            .slice(0, 19),
+        });
+      const mark = s.http.requests.length;
+      const start = performance.now();
+      const result = await s.provider.refreshListToDump();
+      await s.provider.idle();
+      times.push(performance.now() - start);
+      counts.push(s.http.requests.length - mark);
+      if (result.list?.length !== 10)
+        console.log(`run ${run}: took in ${result.list?.length} documents`);
+      // Each run leaves the cursor at the oldest of its ten; catch up so the next run sees ten.
+      for (let i = 0; i < 20 && (await s.provider.refreshListToDump()).success !== "ok"; i++);
+      await s.provider.idle();
+    }
+    console.log(
+      `refresh taking in 10 changed documents (with their photo lists): median ${ms(median(times))}` +
+        ` over ${times.length} runs (${times.map((t) => t.toFixed(0)).join(", ")} ms), ${median(counts)} requests`,
+    );
+  } finally {
+    await hr.close();
+  }
+}
+
+async function uploadOfFifty(): Promise<{ uploadMs: number; rawMs: number }> {
+  const hr = await startHrServer();
+  try {
+    const s = await signedIn(hr);
+    const photo = new Uint8Array(200 * 1024);
+    for (let i = 0; i < photo.length; i++) photo[i] = (i * 7919) & 0xff;
+    let moment = DateTime.local(2041, 3, 3, 6);
+    for (let i = 0; i < 50; i++) {
+      s.stores.time.at = moment.epochMilliseconds;
+      const path = await s.stores.files.write("attendance_outbox", `selfie_bench${i}.jpg`, photo);
+      await s.provider.checkInLocal(
+        new DataAttendance({
+          activity_type: "Kunjungan Pelanggan",
+          location: "106.8,-6.1",
+          selfie: new AttendanceAttachment({ file_url: path }),
+        }),
+      );
+      const latest = await s.provider.getLatestLocalAttendance();
+      moment = moment.add({ minutes: 30 });
+      s.stores.time.at = moment.epochMilliseconds;
+      await s.provider.checkOutLocal(new DataAttendance({ name: latest.name }));
+      moment = moment.add({ minutes: 30 });
+    }
+    const mark = s.http.sent.length;
+    const start = performance.now();
+    const ok = await s.provider.uploadWaiting();
+    const uploadMs = performance.now() - start;
+    const bodies = s.http.sent.slice(mark).map((r) => (typeof r.body === "string" ? r.body : ""));
+    const bytes = bodies.reduce((sum, body) => sum + Buffer.byteLength(body), 0);
+
+    // The same bodies, one request after another, to a server that reads and discards them.
+    const sink = createServer((req, res) => {
+      req.on("data", () => {});
+      req.on("end", () => res.end("{}"));
+    });
+    await new Promise<void>((resolve) => sink.listen(0, "127.0.0.1", resolve));
+    const url = `http://127.0.0.1:${(sink.address() as AddressInfo).port}/`;
+    const rawStart = performance.now();
+    for (const body of bodies) {
+      await (await fetch(url, { method: "POST", body, headers: { Connection: "close" } })).text();
+    }
+    const rawMs = performance.now() - rawStart;
+    sink.close();
+    console.log(
+      `upload of 50 clock-ins with a 200 KB photo each (${bodies.length} requests, ${(bytes / 1024 / 1024).toFixed(1)} MiB):` +
+        ` ${ms(uploadMs)}${ok ? "" : " (NOT ALL SENT)"}; raw loopback transfer of the same bodies ${ms(rawMs)};` +
+        ` ratio ${(uploadMs / rawMs).toFixed(2)}x`,
+    );
+    return { uploadMs, rawMs };
+  } finally {
+    await hr.close();
+  }
+}
+
+if (!process.env.ONLY_UPLOAD) await refreshOfTen();
+const uploads = [];
+for (let run = 0; run < 3; run++) uploads.push(await uploadOfFifty());
+const upload = median(uploads.map((u) => u.uploadMs));
+const raw = median(uploads.map((u) => u.rawMs));
+console.log(
+  `upload median ${ms(upload)}, raw median ${ms(raw)}, ratio ${(upload / raw).toFixed(2)}x (goal: within 2x)`,
+);
