@@ -4,8 +4,6 @@ import type { FileStore } from "./files/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
-import { CapacitorConnectivity } from "./network/capacitor";
-import type { Connectivity } from "./network/types";
 import { BrowserPicker } from "./picker/browser";
 import { CapacitorPicker } from "./picker/capacitor";
 import type { Picker } from "./picker/types";
@@ -60,5 +58,4 @@ export const platform = {
   picker: once<Picker>(() =>
     native() ? new CapacitorPicker(files()) : new BrowserPicker(files()),
   ),
-  connectivity: once<Connectivity>(() => new CapacitorConnectivity()),
 };

@@ -6,6 +6,8 @@ import { InitPage } from "../modules/init/page/InitPage";
 import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
 
 const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
+const LeavePage = lazy(() => import("../modules/leave/page/LeavePage"));
+const NewLeavePage = lazy(() => import("../modules/leave/page/NewLeavePage"));
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -45,8 +47,8 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   [Route.timeSheet]: page(<PlaceholderPage route={Route.timeSheet} title="Timesheet" />),
   [Route.performanceDetail]: page(<NamedRecordRoute route={Route.performanceDetail} />),
   [Route.salaryDetail]: page(<NamedRecordRoute route={Route.salaryDetail} />),
-  [Route.leave]: page(<PlaceholderPage route={Route.leave} title="Leave" />),
-  [Route.newLeave]: page(<PlaceholderPage route={Route.newLeave} title="New Leave" />),
+  [Route.leave]: page(<LeavePage />),
+  [Route.newLeave]: page(<NewLeavePage />),
   [Route.newAttendance]: page(
     <PlaceholderPage route={Route.newAttendance} title="New Attendance" />,
   ),
