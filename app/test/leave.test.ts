@@ -652,7 +652,7 @@ describe("picked files", () => {
     ]);
     const picked = (await picker.pickPicture("camera"))!;
     expect(picked).toMatchObject({
-      name: "Surat_Dokter__1_.PNG",
+      name: "Surat_Dokter__1_.png",
       mimeType: "image/png",
       size: PNG.length,
     });

@@ -23,9 +23,9 @@ import {
   AttendanceListLoaded,
   AttendanceListPerPageLoaded,
 } from "../../app/src/modules/attendance/bloc/attendance-state";
-import { platform } from "../../app/src/platform";
 import { MainProvider } from "../../app/src/modules/main/data/main-provider";
 import { mainTabs } from "../../app/src/modules/main/page/tabs";
+import { platform } from "../../app/src/platform";
 import { setupLocator } from "../../app/src/root/locator-setup";
 import { createRootRegistry, platformProviders } from "../../app/src/root/registry";
 import { ThemePage } from "../../app/src/root/ThemePage";

@@ -77,6 +77,4 @@ export const platform = {
   picker: once<Picker>(() =>
     native() ? new CapacitorPicker(files()) : new BrowserPicker(files()),
   ),
-  /** The same connectivity as `network`, under the name the leave screens use. */
-  connectivity: network,
 };

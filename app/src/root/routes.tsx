@@ -10,6 +10,8 @@ const NewAttendancePage = lazy(() => import("../modules/attendance/page/NewAtten
 const ClockInPage = lazy(() => import("../modules/attendance/page/ClockInPage"));
 const TimeSheetPage = lazy(() => import("../modules/attendance/page/TimeSheetPage"));
 const AttendanceDetailPage = lazy(() => import("../modules/attendance/page/AttendanceDetailPage"));
+const LeavePage = lazy(() => import("../modules/leave/page/LeavePage"));
+const NewLeavePage = lazy(() => import("../modules/leave/page/NewLeavePage"));
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -56,8 +58,8 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   [Route.timeSheet]: page(<TimeSheetPage />),
   [Route.performanceDetail]: page(<NamedRecordRoute route={Route.performanceDetail} />),
   [Route.salaryDetail]: page(<NamedRecordRoute route={Route.salaryDetail} />),
-  [Route.leave]: page(<PlaceholderPage route={Route.leave} title="Leave" />),
-  [Route.newLeave]: page(<PlaceholderPage route={Route.newLeave} title="New Leave" />),
+  [Route.leave]: page(<LeavePage />),
+  [Route.newLeave]: page(<NewLeavePage />),
   [Route.newAttendance]: page(<NewAttendancePage />),
   [Route.attendanceDetail]: page(<AttendanceDetailRoute />),
   [Route.clockIn]: page(<ClockInPage />),

@@ -56,7 +56,8 @@ export async function keepPicked(
     );
   }
   let base = safeBaseName(raw.name ?? "") ?? `picture.${picture?.extension ?? "bin"}`;
-  if (picture && !base.toLowerCase().includes(".")) base = `${base}.${picture.extension}`;
+  // A picture's extension is the one its bytes say, in lower case, whatever the name claimed.
+  if (picture) base = `${base.replace(/\.[A-Za-z0-9]{1,5}$/, "")}.${picture.extension}`;
   // A random prefix keeps two picks of files with the same name apart.
   const name = `${getRandomString(6)}_${base}`;
   const path = await files.write(PICKED_FOLDER, name, raw.bytes);

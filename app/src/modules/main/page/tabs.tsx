@@ -4,7 +4,7 @@ import { EmptyTabTemplate } from "../../../widgets/templates/EmptyTabTemplate";
 
 // Each module puts its tab screen here, in place of its empty state: one line per tab.
 const AttendancePage = lazy(() => import("../../attendance/page/AttendancePage"));
-const LeavePage = () => <EmptyTabTemplate title="Leave" icon="leaveActive" />;
+const LeavePage = lazy(() => import("../../leave/page/LeavePage"));
 const SalaryPage = () => <EmptyTabTemplate title="Salary" icon="salaryActive" />;
 const PerformancePage = () => <EmptyTabTemplate title="Performance" icon="performanceActive" />;
 const ProfilePage = lazy(() => import("../../profile/page/ProfilePage"));

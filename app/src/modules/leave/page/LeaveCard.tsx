@@ -1,0 +1,48 @@
+import type { DataLeave } from "../../../models/leave";
+import { BadgeCard, PrimaryCard } from "../../../widgets/atoms/cards";
+import { BodyText, CaptionText } from "../../../widgets/atoms/texts";
+import { leaveDate, statusMode, statusText, whole } from "./leave-look";
+
+/** A caption above a value. */
+export function LeaveText(props: { caption: string; value: string }) {
+  return (
+    <div className="k-leave-text">
+      <CaptionText text={props.caption} className="k-slate" />
+      <BodyText text={props.value} as="div" />
+    </div>
+  );
+}
+
+/** The card of one application: its dates, status, days and type. */
+export function LeaveCard(props: { leave: DataLeave }) {
+  const { leave } = props;
+  const status = statusText(leave.status);
+  return (
+    <PrimaryCard className="k-leave-card">
+      <div className="k-leave-row">
+        <LeaveText caption="From" value={leaveDate(leave.from_date)} />
+        <LeaveText caption="To" value={leaveDate(leave.to_date)} />
+        <BadgeCard text={status} mode={statusMode(status)} />
+      </div>
+      <div className="k-leave-badges">
+        <BadgeCard text={`${whole(leave.total_leave_days)} Days`} />
+        <BadgeCard text={leave.leave_type ?? ""} />
+      </div>
+    </PrimaryCard>
+  );
+}
+
+/** One list entry: the card, tappable. */
+export function LeaveButton(props: { leave: DataLeave; onTap: () => void }) {
+  const { leave } = props;
+  return (
+    <button
+      type="button"
+      className="k-leave-button"
+      aria-label={`${leave.leave_type ?? "Leave"} from ${leaveDate(leave.from_date)} to ${leaveDate(leave.to_date)}, ${statusText(leave.status)}`}
+      onClick={props.onTap}
+    >
+      <LeaveCard leave={leave} />
+    </button>
+  );
+}

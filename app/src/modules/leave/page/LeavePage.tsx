@@ -1,0 +1,202 @@
+import "./leave.css";
+import { IonContent } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { useBloc, useBlocListener } from "../../../core/bloc-react";
+import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
+import { locator } from "../../../core/locator";
+import { NavigationService } from "../../../core/navigation-service";
+import { Route } from "../../../core/route-table";
+import { useLoadingOverlay } from "../../../core/use-loading-overlay";
+import { DataLeave } from "../../../models/leave";
+import { RefreshContainer } from "../../../widgets/atoms/refresh";
+import { FilterButton, PlusButton } from "../../../widgets/molecules/icon-buttons";
+import { HeaderCard } from "../../../widgets/organisms/headers";
+import { InsideTabContainer, type Status } from "../../../widgets/organisms/InsideTabContainer";
+import { showMessage } from "../../../widgets/organisms/message";
+import { NoItemCard } from "../../../widgets/organisms/NoItemCard";
+import { LeaveBloc } from "../bloc/leave-bloc";
+import {
+  DeleteLeaveDetail,
+  FilterLeaveList,
+  LoadLeaveList,
+  LoadLeaveTypesToDump,
+  RefreshLeaveListToDump,
+} from "../bloc/leave-event";
+import {
+  LeaveError,
+  LeaveListLoaded,
+  LeaveListToDumpLoaded,
+  LeaveLoading,
+} from "../bloc/leave-state";
+import { LeaveButton } from "./LeaveCard";
+import { LeaveFilter } from "./LeaveFilter";
+import { statusText } from "./leave-look";
+import { NoteSheet } from "./NoteSheet";
+import {
+  type LeaveFilterValue,
+  NO_FILTER,
+  readSavedFilter,
+  removeSavedFilter,
+  saveFilter,
+} from "./saved-filter";
+
+/** The filter and plus buttons of the header. */
+export function LeaveHeaderButton(props: { onFilter: () => void; onAdd: () => void }) {
+  return (
+    <div className="k-leave-header-buttons">
+      <FilterButton label="Filter leave applications" onTap={props.onFilter} />
+      <PlusButton label="New leave application" onTap={props.onAdd} />
+    </div>
+  );
+}
+
+/** The leave screen's layout: header, status tabs, the refreshable list. */
+export function LeaveTemplate(props: {
+  list: readonly DataLeave[];
+  status: Status;
+  onStatus: (status: Status) => void;
+  onRefresh: () => Promise<unknown>;
+  onOpen: (leave: DataLeave) => void;
+  onFilter: () => void;
+  onAdd: () => void;
+}) {
+  const shown = props.list.filter((leave) => statusText(leave.status) === props.status);
+  return (
+    <>
+      <HeaderCard
+        title="Leave Application"
+        right={<LeaveHeaderButton onFilter={props.onFilter} onAdd={props.onAdd} />}
+      />
+      <div className="k-column">
+        <InsideTabContainer onChange={props.onStatus} label="Status of the applications" />
+        {props.list.length === 0 ? (
+          <RefreshContainer
+            items={[0]}
+            itemKey={() => "none"}
+            render={() => <NoItemCard />}
+            onRefresh={props.onRefresh}
+            label="Leave applications"
+          />
+        ) : (
+          <RefreshContainer
+            items={shown}
+            itemKey={(leave, index) => leave.name ?? String(index)}
+            render={(leave) => <LeaveButton leave={leave} onTap={() => props.onOpen(leave)} />}
+            onRefresh={props.onRefresh}
+            label="Leave applications"
+          />
+        )}
+      </div>
+    </>
+  );
+}
+
+/** Lists by the filter; a period with only its end is refused. */
+function applyFilter(bloc: LeaveBloc, filter: LeaveFilterValue): void {
+  if (filter.from !== null || filter.to === null) {
+    bloc.add(
+      new FilterLeaveList(
+        new DataLeave({ filter_from: filter.from, filter_to: filter.to, filter_type: filter.type }),
+      ),
+    );
+  } else void showMessage("Please Input From Date");
+}
+
+// The leave screen sits under the new-leave screen while that one is open; only the screen in
+// front reports.
+const inFront = () => !window.location.pathname.startsWith(Route.newLeave);
+
+/** The Leave tab (and "/leave"): the applications by status, filter, detail and cancel. */
+export function LeavePage() {
+  const bloc = useBloc(LeaveBloc);
+  const [list, setList] = useState<DataLeave[]>([]);
+  const [status, setStatus] = useState<Status>("Approved");
+  const [filter, setFilter] = useState<LeaveFilterValue>(NO_FILTER);
+  const [filtering, setFiltering] = useState(false);
+  const [open, setOpen] = useState<DataLeave | null>(null);
+  const failure = useLoadingOverlay(bloc, [LeaveLoading]);
+
+  useEffect(() => {
+    let current = true;
+    readSavedFilter()
+      .then((saved) => {
+        if (!current) return;
+        if (saved) {
+          setFilter(saved);
+          applyFilter(bloc, saved);
+        } else bloc.add(new LoadLeaveList());
+      })
+      .catch(() => bloc.add(new LoadLeaveList()));
+    return () => {
+      current = false;
+    };
+  }, [bloc]);
+
+  useEffect(() => {
+    if (failure && inFront()) void showMessage(failure);
+  }, [failure]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LeaveListLoaded) setList(state.record.list ?? []);
+    // The download after sign-in may end after this screen has read the tables: read again.
+    if (state instanceof LeaveListToDumpLoaded) {
+      void readSavedFilter().then((saved) =>
+        saved ? applyFilter(bloc, saved) : bloc.add(new LoadLeaveList()),
+      );
+    }
+    if (!(state instanceof LeaveError)) return;
+    setList([]);
+    if (!inFront()) return;
+    const error = state.record.error;
+    if (!isOnline()) void showMessage(NO_CONNECTION);
+    else if (error === "Empty Leave Types") bloc.add(new LoadLeaveTypesToDump());
+    else void showMessage(error || UNREPORTED_FAILURE);
+  });
+
+  const apply = (next: LeaveFilterValue) => {
+    void saveFilter(next);
+    applyFilter(bloc, next);
+  };
+
+  return (
+    <IonContent className="k-page" data-tab="Leave">
+      <LeaveTemplate
+        list={list}
+        status={status}
+        onStatus={setStatus}
+        onRefresh={async () => {
+          bloc.add(new RefreshLeaveListToDump());
+          await bloc.settled();
+        }}
+        onOpen={setOpen}
+        onFilter={() => setFiltering(true)}
+        onAdd={() => void locator.get(NavigationService).navigateTo(Route.newLeave)}
+      />
+      <LeaveFilter
+        open={filtering}
+        initial={filter}
+        onClose={() => setFiltering(false)}
+        onApply={(next) => {
+          setFilter(next);
+          setFiltering(false);
+          apply(next);
+        }}
+        onReset={() => {
+          setFilter(NO_FILTER);
+          setFiltering(false);
+          void removeSavedFilter().then(() => apply(NO_FILTER));
+        }}
+      />
+      <NoteSheet
+        leave={open}
+        onClose={() => setOpen(null)}
+        onCancel={(leave) => {
+          setOpen(null);
+          bloc.add(new DeleteLeaveDetail(leave));
+        }}
+      />
+    </IonContent>
+  );
+}
+
+export default LeavePage;

@@ -1,0 +1,312 @@
+import "./leave.css";
+import { IonContent } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
+import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
+import { useBack } from "../../../core/use-back";
+import { useLoadingOverlay } from "../../../core/use-loading-overlay";
+import { DatabaseProvider } from "../../../database/database-provider";
+import { Mode } from "../../../design/mode";
+import type { DateTime } from "../../../format/datetime";
+import { DataLeave } from "../../../models/leave";
+import { platform } from "../../../platform";
+import type { PickedFile, PictureSource } from "../../../platform/picker/types";
+import { PickRefusedError } from "../../../platform/picker/types";
+import { PrimaryButton } from "../../../widgets/atoms/buttons";
+import { PrimaryCard } from "../../../widgets/atoms/cards";
+import { HeaderBar } from "../../../widgets/molecules/bars";
+import {
+  AttachmentButton,
+  DateTimeInput,
+  DropMenuButton,
+} from "../../../widgets/molecules/choice-inputs";
+import { InputText } from "../../../widgets/molecules/InputText";
+import { showDialog } from "../../../widgets/organisms/dialog";
+import { HeaderCard } from "../../../widgets/organisms/headers";
+import { showMessage } from "../../../widgets/organisms/message";
+import { LeaveBloc } from "../bloc/leave-bloc";
+import {
+  InsertNewLeave,
+  LoadLeaveLastDetail,
+  LoadLeaveTypes,
+  RefreshLeaveListToDump,
+} from "../bloc/leave-event";
+import {
+  LeaveError,
+  LeaveLastDetailLoaded,
+  LeaveLoading,
+  LeaveTypesLoaded,
+  NewLeaveInserted,
+} from "../bloc/leave-state";
+import { checkNewLeave } from "./new-leave-checks";
+
+interface Balance {
+  allocated: number;
+  used: number;
+  /** Null when the device holds no balance of the chosen type. */
+  available: number | null;
+}
+
+const NO_BALANCE: Balance = { allocated: 0, used: 0, available: null };
+
+/** The names of the types whose applications may carry a picture. */
+async function typesWithAttachment(): Promise<string[]> {
+  const db = await DatabaseProvider.dbProvider.database();
+  const rows = await db.query("LeaveType", {
+    columns: ["name"],
+    where: "is_attachment_mobile = 1",
+  });
+  return rows.map((row) => String(row.name ?? ""));
+}
+
+/** The balance bar of the chosen type. */
+export function LeaveHeader(props: { balance: Balance }) {
+  const { balance } = props;
+  return (
+    <HeaderBar
+      leftTitle="Allocated"
+      leftValue={String(balance.allocated)}
+      centerTitle="Used"
+      centerValue={String(balance.used)}
+      rightTitle="Available"
+      rightValue={String(balance.available ?? 0)}
+    />
+  );
+}
+
+/** The leave type drop-down, its choices the stored types with the empty one first. */
+export function LeaveTypesPart(props: { value: string; onChange: (type: string) => void }) {
+  const bloc = useBloc(LeaveBloc);
+  const [choices, setChoices] = useState<string[]>([]);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LeaveTypesLoaded)
+      setChoices([...new Set(["", ...(state.record.leave_type_names ?? [])])]);
+  });
+  useEffect(() => bloc.add(new LoadLeaveTypes()), [bloc]);
+  return (
+    <DropMenuButton
+      caption="Leave Type"
+      value={props.value}
+      choices={choices}
+      hint="Choose a leave type"
+      onChange={props.onChange}
+    />
+  );
+}
+
+interface FormValue {
+  type: string;
+  from: DateTime | null;
+  to: DateTime | null;
+  reason: string;
+  picture: PickedFile | null;
+  pictureUrl: string | null;
+}
+
+/** The application form. */
+export function LeaveForm(props: {
+  value: FormValue;
+  showAttachment: boolean;
+  busy: boolean;
+  onType: (type: string) => void;
+  onChange: (value: FormValue) => void;
+  onPick: () => void;
+  onApply: () => void;
+}) {
+  const { value } = props;
+  return (
+    <PrimaryCard>
+      <div className="k-column k-flush">
+        <LeaveTypesPart value={value.type} onChange={props.onType} />
+        <DateTimeInput
+          caption="From"
+          value={value.from}
+          onChange={(from) => props.onChange({ ...value, from })}
+        />
+        <DateTimeInput
+          caption="To"
+          value={value.to}
+          onChange={(to) => props.onChange({ ...value, to })}
+        />
+        <InputText
+          caption="Reason"
+          hint="Write detail reason..."
+          lines={3}
+          value={value.reason}
+          onText={(reason) => props.onChange({ ...value, reason })}
+        />
+        {props.showAttachment ? (
+          <AttachmentButton
+            caption="Attachment"
+            file={value.picture?.name ?? null}
+            src={value.pictureUrl ?? undefined}
+            onTap={props.onPick}
+          />
+        ) : null}
+        <PrimaryButton text="Apply Leave" enabled={!props.busy} onTap={props.onApply} />
+      </div>
+    </PrimaryCard>
+  );
+}
+
+/** The new-leave screen's layout. */
+export function NewLeaveTempate(props: {
+  balance: Balance;
+  onBack: () => void;
+  form: React.ReactNode;
+}) {
+  return (
+    <>
+      <HeaderCard title="New leave" withBack onBack={props.onBack} />
+      <div className="k-column">
+        <LeaveHeader balance={props.balance} />
+        {props.form}
+      </div>
+    </>
+  );
+}
+
+const EMPTY_FORM: FormValue = {
+  type: "",
+  from: null,
+  to: null,
+  reason: "",
+  picture: null,
+  pictureUrl: null,
+};
+
+/** "/newleave": the balance of the chosen type and the application form. */
+export function NewLeavePage() {
+  const bloc = useBloc(LeaveBloc);
+  const back = useBack();
+  const [form, setForm] = useState<FormValue>(EMPTY_FORM);
+  const [marked, setMarked] = useState<string[]>([]);
+  const [balance, setBalance] = useState<Balance>(NO_BALANCE);
+  // One application at a time: the button is off and a second tap does nothing until the
+  // first has its answer.
+  const [busy, setBusy] = useState(false);
+  const filing = useRef(false);
+  const failure = useLoadingOverlay(bloc, [LeaveLoading, NewLeaveInserted]);
+
+  useEffect(() => bloc.add(new LoadLeaveLastDetail(new DataLeave({ leave_type: "" }))), [bloc]);
+  useEffect(() => {
+    if (failure) void showMessage(failure);
+  }, [failure]);
+  useBlocFailure(bloc, () => {
+    filing.current = false;
+    setBusy(false);
+  });
+
+  useBlocListener(bloc, (state) => {
+    typesWithAttachment()
+      .then(setMarked)
+      .catch(() => undefined);
+    if (state instanceof LeaveLastDetailLoaded) {
+      const map = state.record.allocation.leave_allocation;
+      if (Object.keys(map).length > 0) {
+        const figure = (key: string) => Math.trunc(Number(map[key] ?? 0)) || 0;
+        setBalance({
+          allocated: figure("total_leaves"),
+          used: figure("leaves_taken"),
+          available: figure("remaining_leaves"),
+        });
+      } else {
+        // Another type's figures would be wrong here: the server makes the check instead.
+        setBalance(NO_BALANCE);
+      }
+    } else if (state instanceof NewLeaveInserted) {
+      filing.current = false;
+      setBusy(false);
+      bloc.add(new RefreshLeaveListToDump());
+      void showMessage(state.record.success ?? "New Leave Data Inserted");
+      back();
+    } else if (state instanceof LeaveError) {
+      if (filing.current) {
+        filing.current = false;
+        setBusy(false);
+        void showMessage(isOnline() ? state.record.error || UNREPORTED_FAILURE : NO_CONNECTION);
+      } else if (!isOnline()) void showMessage(NO_CONNECTION);
+    }
+  });
+
+  const chooseType = (type: string) => {
+    setForm({ ...form, type, picture: null, pictureUrl: null });
+    bloc.add(new LoadLeaveLastDetail(new DataLeave({ leave_type: type })));
+  };
+
+  const pick = async () => {
+    const choice = await showDialog({
+      title: "Attachment",
+      message: "Take a picture or choose one from the gallery.",
+      actions: [
+        { text: "Camera" },
+        { text: "Gallery", look: "light" },
+        { text: "Cancel", look: "cancel" },
+      ],
+    });
+    if (choice !== "Camera" && choice !== "Gallery") return;
+    try {
+      const source: PictureSource = choice === "Camera" ? "camera" : "gallery";
+      const picked = await platform.picker().pickPicture(source);
+      if (!picked) return;
+      const url = await platform.files().displayUrl(picked.path);
+      setForm((current) => ({ ...current, picture: picked, pictureUrl: url }));
+    } catch (error) {
+      void showMessage(
+        error instanceof PickRefusedError
+          ? error.message
+          : "The picture could not be read. Try another one.",
+      );
+    }
+  };
+
+  const apply = () => {
+    if (filing.current) return;
+    const message = checkNewLeave({
+      leaveType: form.type,
+      from: form.from,
+      to: form.to,
+      hasPicture: form.picture !== null,
+      available: balance.available,
+    });
+    if (message) {
+      void showMessage(message);
+      return;
+    }
+    filing.current = true;
+    setBusy(true);
+    bloc.add(
+      new InsertNewLeave(
+        new DataLeave({
+          from_date: form.from,
+          to_date: form.to,
+          description: form.reason,
+          leave_type: form.type,
+          attachment_local: form.picture?.path ?? null,
+        }),
+      ),
+    );
+  };
+
+  return (
+    <IonContent className="k-page" data-screen="newleave">
+      <NewLeaveTempate
+        balance={balance}
+        onBack={back}
+        form={
+          <LeaveForm
+            value={form}
+            showAttachment={marked.includes(form.type)}
+            busy={busy}
+            onType={chooseType}
+            onChange={setForm}
+            onPick={() => void pick()}
+            onApply={apply}
+          />
+        }
+      />
+    </IonContent>
+  );
+}
+
+export default NewLeavePage;
