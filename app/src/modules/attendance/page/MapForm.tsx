@@ -1,9 +1,25 @@
-import { lazy, Suspense } from "react";
+import { Component, lazy, type ReactNode, Suspense } from "react";
 import { type MapPoint, readLocation } from "./location-text";
 import "./map.css";
 
 // Leaflet is large and only these screens need it: it loads with the first map shown.
 const MapView = lazy(() => import("./MapView"));
+
+/** Keeps a map that could not load (its code not fetched, say) to the blank frame. */
+class MapBoundary extends Component<
+  { children: ReactNode; fallback: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
 
 function coordinates(point: MapPoint): string {
   const lat = `${Math.abs(point.latitude).toFixed(5)}° ${point.latitude < 0 ? "S" : "N"}`;
@@ -22,12 +38,15 @@ export function MapForm(props: { location: string }) {
     return <p className="k-map-missing">No position was recorded for this attendance.</p>;
   }
   const label = coordinates(point);
+  const blank = <div className="k-map-blank" aria-hidden="true" />;
   return (
     <figure className="k-map" aria-label={`Map of ${label}`}>
       <div className="k-map-frame">
-        <Suspense fallback={<div className="k-map-blank" aria-hidden="true" />}>
-          <MapView point={point} />
-        </Suspense>
+        <MapBoundary fallback={blank}>
+          <Suspense fallback={blank}>
+            <MapView point={point} />
+          </Suspense>
+        </MapBoundary>
       </div>
       <figcaption className="k-map-coordinates">{label}</figcaption>
     </figure>
