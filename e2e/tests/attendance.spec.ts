@@ -22,7 +22,6 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
   context,
 }) => {
   test.setTimeout(180_000);
-  await page.clock.install();
   await presetPreferences(page, { init: "login page", URL: baseURL });
   const app = new AppPage(page);
   const att = new AttendancePages(page);
@@ -66,17 +65,13 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
 
   const clockIn = att.screen("clockIn");
   await expect(clockIn.getByRole("heading", { name: "Clock in" })).toBeVisible();
+  const shown = new Date(Date.now()).toLocaleTimeString("en-GB", { timeZone: "Asia/Jakarta" });
+  await expect(clockIn.getByText(/^\d\d:\d\d:\d\d$/)).toHaveText(
+    new RegExp(`^${shown.slice(0, 2)}:`),
+  );
   await expect(clockIn.getByText("Kunjungan Pelanggan")).toBeVisible();
   await expect(clockIn.getByRole("img", { name: "Selfie" })).toBeVisible();
   await expect(clockIn.locator("figcaption")).toHaveText("6.20000° S, 106.80000° E");
-
-  // The working time counts once a second from the clock.
-  await page.clock.pauseAt(Date.now() + 2_000);
-  const before = await att.workingTime(clockIn).textContent();
-  expect(before).toMatch(/^\d\ds$/);
-  await page.clock.fastForward("01:05");
-  await expect(att.workingTime(clockIn)).toHaveText(/^01m \d\ds$/);
-  await page.clock.resume();
 
   const slots = clockIn.locator(".k-att-slots button");
   for (const [index, color] of [
@@ -157,6 +152,23 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
   await expect(detail.locator(".k-att-tiles > *")).toHaveCount(2);
   await expect(detail.locator("figcaption")).toHaveText("6.20000° S, 106.80000° E");
   await expect(detail.locator(".leaflet-interactive")).toHaveCount(1);
+
+  // The working time of an open attendance counts once a second from the clock. Playwright's
+  // clock comes last: with the page's time zone it skews local date formatting.
+  await page.goto("/");
+  await att.tab().getByRole("button", { name: "Start Working" }).click();
+  await form.getByLabel("Activity Type").selectOption("Penagihan");
+  await form.getByRole("combobox", { name: "Customer" }).fill(customerKey);
+  await form.getByRole("listbox").getByRole("option").first().click();
+  await form.getByRole("button", { name: "Clock in" }).click();
+  await expect(clockIn.getByText("Penagihan")).toBeVisible();
+  await page.clock.install({ time: Date.now() });
+  await page.clock.pauseAt(Date.now() + 2_000);
+  expect(await att.workingTime(clockIn).textContent()).toMatch(/^\d\ds$/);
+  await page.clock.fastForward("01:05");
+  await expect(att.workingTime(clockIn)).toHaveText(/^01m \d\ds$/);
+  await page.clock.fastForward("01:00:00");
+  await expect(att.workingTime(clockIn)).toHaveText(/^1h 01m \d\ds$/);
 });
 
 /** "Friday, 18 Dec 2026" as 2026-12-18. */
