@@ -10,17 +10,27 @@ export default defineConfig({
       registerType: "autoUpdate",
       // Registered from main.tsx, on the web only: phone WebViews serve the app from the bundle.
       injectRegister: null,
-      includeAssets: ["icon.svg"],
+      includeAssets: ["icon.svg", "icons/*.png"],
       manifest: {
         name: "Korvana",
         short_name: "Korvana",
         description: "Employee self-service: attendance, leave, salary and performance",
-        theme_color: "#1e5eff",
+        theme_color: "#625df6",
         background_color: "#ffffff",
         display: "standalone",
         orientation: "portrait",
         start_url: "/",
-        icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any maskable" }],
+        icons: [
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "icons/maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,ttf,wasm}"],

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 
 export const demo = {
@@ -14,6 +15,42 @@ export async function presetPreferences(page: Page, values: Record<string, strin
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
+}
+
+/** The app's preferences as stored in the browser, by name. */
+export async function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith("CapacitorStorage."))
+        .map((key) => [key.slice("CapacitorStorage.".length), localStorage.getItem(key) ?? ""]),
+    ),
+  );
+}
+
+/**
+ * Audits the screen as shown (axe-core, WCAG 2.1 A and AA) and fails on any serious or
+ * critical finding, naming the rule and the elements.
+ */
+export async function audit(page: Page, screen: string): Promise<void> {
+  // Overlays and transitions settle first, so the audit sees what the user sees.
+  await page.waitForFunction(() => !document.querySelector(".ion-page-invisible, ion-loading"));
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  const findings = result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  const theme = (await page.locator("html").getAttribute("class"))?.includes("ion-palette-dark")
+    ? "dark"
+    : "light";
+  expect(findings, `accessibility of ${screen} (${theme})`).toEqual([]);
+}
+
+/** Resets the HR server to its demo data (journeys that change the user's password or mail). */
+export async function resetServer(page: Page): Promise<void> {
+  const response = await page.request.post("/dev/reset", { data: { scenario: "demo" } });
+  expect(response.ok()).toBe(true);
 }
 
 /** Every test fails on a console error or an uncaught page error. */

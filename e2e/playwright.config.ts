@@ -12,6 +12,8 @@ function chromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8787);
+/** Where the journeys write the README's screenshots. */
+export const screenshotDir = join(import.meta.dirname, "..", "docs", "screenshots");
 export const baseURL = `http://127.0.0.1:${port}`;
 const data = process.env.E2E_DATA ?? mkdtempSync(join(tmpdir(), "korvana-e2e-"));
 
@@ -37,7 +39,9 @@ export default defineConfig({
     command: `node --import tsx hr-server/src/main.ts --port ${port} --data ${data} --scenario demo --dev-routes --app-dir app/dist`,
     cwd: join(import.meta.dirname, ".."),
     url: `${baseURL}/api/method/ping`,
-    reuseExistingServer: !process.env.CI,
+    // Never another program that happens to listen on the port: the run starts its own server
+    // and fails clearly when the port is taken.
+    reuseExistingServer: false,
     timeout: 60_000,
     stdout: "ignore",
     stderr: "pipe",

@@ -8,7 +8,6 @@ import "@ionic/react/css/display.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./design/app.css";
 
-import { registerSW } from "virtual:pwa-register";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -16,11 +15,11 @@ import { BlocRegistryProvider } from "./core/bloc-react";
 import { debugLog } from "./core/log";
 import { installFontFaces } from "./design/fonts";
 import { DefaultFirebaseOptions } from "./firebase-options";
-import { initQueue } from "./modules/attendance/data/sync-queue";
+import { InitBloc } from "./modules/init/bloc/init-bloc";
 import { MainProvider } from "./modules/main/data/main-provider";
-import { mainTabs } from "./modules/main/page/tabs";
 import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
 import { NotificationProvider } from "./modules/notification/data/notification-provider";
+import { ThemeBloc } from "./modules/theme/bloc/theme-bloc";
 import { platform, platformName } from "./platform";
 import { setupLocator } from "./root/locator-setup";
 import { createRootRegistry, platformProviders } from "./root/registry";
@@ -42,13 +41,17 @@ export async function main(): Promise<void> {
   setupLocator();
   started("local notifications set-up", NotificationProvider.shared.initiateSettings());
   started("push messaging set-up", new MessagingProvider().initiateMessaging());
-  started("sync queue", initQueue());
   await platform.push().initialize(DefaultFirebaseOptions.currentPlatform);
 
   const registry = createRootRegistry({
     ...platformProviders,
-    main: () => new MainProvider(mainTabs),
+    main: () =>
+      new MainProvider(() => import("./modules/main/page/tabs").then((m) => m.mainTabs())),
   });
+  // Created now, so their first reads (answered at once on the web) are in before the first
+  // render, which then draws the first screen instead of "wait..".
+  registry.get(ThemeBloc);
+  registry.get(InitBloc);
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <BlocRegistryProvider registry={registry}>
@@ -56,8 +59,58 @@ export async function main(): Promise<void> {
       </BlocRegistryProvider>
     </StrictMode>,
   );
-  // The installable web app starts offline from its service worker after the first visit.
-  if (platformName() === "web") registerSW({ immediate: true });
+  void afterFirstScreen().then(() => {
+    // Waiting clock-ins go up from the start; the queue opens the local database, which
+    // therefore opens beside the first screen instead of in front of it.
+    started(
+      "sync queue",
+      import("./modules/attendance/data/sync-queue").then((queue) => queue.initQueue()),
+    );
+    if (platformName() === "web") void installWebApp();
+  });
+}
+
+/**
+ * Resolves once a screen has been drawn (or after five seconds): the page's load event comes
+ * before Ionic and React have shown anything, so it is not the moment to start other work.
+ */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const giveUp = performance.now() + 5000;
+    const look = () => {
+      const shown =
+        document.querySelector("[data-screen]") && !document.querySelector(".ion-page-invisible");
+      if (shown || performance.now() > giveUp) {
+        // The frame after it has been painted.
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/**
+ * The installable web app: its service worker precaches the shell and every screen's chunk so
+ * that the app starts with no connection; registered only after the first screen is shown, so
+ * its downloads never compete with it. The browser is asked to keep the app's storage (the
+ * local database and waiting clock-ins) under storage pressure.
+ */
+async function installWebApp(): Promise<void> {
+  try {
+    const { registerSW } = await import("virtual:pwa-register");
+    registerSW({ immediate: true });
+  } catch (error) {
+    debugLog("service worker", error);
+  }
+  try {
+    if (navigator.storage?.persist && !(await navigator.storage.persisted())) {
+      await navigator.storage.persist();
+    }
+  } catch (error) {
+    debugLog("persistent storage", error);
+  }
 }
 
 main().catch((error) => {

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 
-/** The app as a whole: start, the "wait.." placeholder, the screen shown at "/". */
+export type ScreenName = "onboard" | "server" | "login" | "forgot" | "main";
+
+/** The app as a whole: start, the "wait.." placeholder, the screen shown. */
 export class AppPage {
   constructor(readonly page: Page) {}
 
@@ -38,11 +40,42 @@ export class AppPage {
     return this.page.getByText("wait..", { exact: true });
   }
 
-  screen(name: "onboard" | "server" | "login") {
+  screen(name: ScreenName) {
     return this.page.locator(`[data-screen="${name}"]`);
   }
 
   placeholder(route: string) {
     return this.page.locator(`[data-route="${route}"]`);
+  }
+
+  /** The short message at the bottom of the screen. */
+  message() {
+    // A replaced message stays in the page while it fades: the newest is the last.
+    return this.page.locator("ion-toast").last();
+  }
+
+  /** The open dialog. */
+  dialog() {
+    return this.page.locator("ion-alert").last();
+  }
+
+  /** Waits until the dialog has finished opening: Ionic ignores taps on one still animating. */
+  async dialogOpened(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const alerts = document.querySelectorAll("ion-alert");
+      const wrapper = alerts[alerts.length - 1]?.querySelector(".alert-wrapper");
+      return wrapper !== undefined && wrapper !== null && getComputedStyle(wrapper).opacity === "1";
+    });
+  }
+
+  async dialogButton(text: string) {
+    await this.dialogOpened();
+    await this.dialog().locator("button", { hasText: text }).click();
+  }
+
+  async isDark(): Promise<boolean> {
+    return (
+      (await this.page.locator("html").getAttribute("class"))?.includes("ion-palette-dark") ?? false
+    );
   }
 }

@@ -3,13 +3,35 @@ import type { Page } from "@playwright/test";
 export class LoginPage {
   constructor(readonly page: Page) {}
 
-  async signIn(user: string, password: string): Promise<void> {
-    await this.page.getByRole("textbox", { name: "User ID" }).fill(user);
-    await this.page.getByLabel("Password").fill(password);
-    await this.page.getByRole("button", { name: "Sign In" }).click();
+  user() {
+    return this.page.getByRole("textbox", { name: "Enter your e-mail or user ID" });
   }
 
+  password() {
+    return this.page.getByLabel("Password", { exact: true });
+  }
+
+  /** The sign-in button, whose text tells how the last attempt went. */
+  button() {
+    return this.page.locator('[data-screen="login"] button[type="submit"]');
+  }
+
+  async signIn(user: string, password: string): Promise<void> {
+    await this.user().fill(user);
+    await this.password().fill(password);
+    await this.button().click();
+  }
+
+  /** The announced failure (the same text as the button's). */
   error() {
-    return this.page.getByRole("alert");
+    return this.page.locator('[data-screen="login"] [role="alert"]');
+  }
+
+  async forgot(): Promise<void> {
+    await this.page.getByRole("button", { name: "Forgot Password?" }).click();
+  }
+
+  async changeServer(): Promise<void> {
+    await this.page.getByRole("button", { name: "Change Server" }).click();
   }
 }

@@ -3,8 +3,20 @@ import type { Page } from "@playwright/test";
 export class ServerPage {
   constructor(readonly page: Page) {}
 
+  field() {
+    return this.page.getByRole("textbox", { name: "Enter Server address" });
+  }
+
+  button() {
+    return this.page.locator('[data-screen="server"] button[type="submit"]');
+  }
+
+  error() {
+    return this.page.locator('[data-screen="server"] [role="alert"]');
+  }
+
   async choose(name: string): Promise<void> {
-    await this.page.getByRole("textbox", { name: "Server" }).fill(name);
-    await this.page.getByRole("button", { name: "Next" }).click();
+    await this.field().fill(name);
+    await this.button().click();
   }
 }

@@ -1,30 +1,52 @@
-import { expect, presetPreferences, test } from "../fixtures";
+import { audit, expect, presetPreferences, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
+import { MainPage } from "../pages/main-page";
+import { OnBoardPage } from "../pages/onboard-page";
+import { baseURL } from "../playwright.config";
 
-test("a fresh install shows wait.. and then the onboarding", async ({ page }) => {
+test("a fresh install opens on the onboarding: three boards swiped by hand, no wrap, dots that follow", async ({
+  page,
+}) => {
   const app = new AppPage(page);
-  await app.watchForWait();
   await app.open("/");
   await expect(app.screen("onboard")).toBeVisible();
-  await expect(page.getByText("Instanly Check-In or")).toBeVisible();
-  expect(await app.sawWait()).toBe(true);
   await expect(page).toHaveTitle("Korvana");
+  const onboard = new OnBoardPage(page);
+  await expect(onboard.board("Instanly Check-In or Check-Out")).toBeInViewport();
+  await expect(onboard.dots()).toHaveAccessibleName("Page 1 of 3");
+  await audit(page, "onboarding");
+
+  await onboard.swipe(1);
+  await expect(onboard.dots()).toHaveAccessibleName("Page 2 of 3");
+  await expect(onboard.board("Up-to-date with Your Team Location")).toBeInViewport();
+  await onboard.swipe(1);
+  await expect(onboard.dots()).toHaveAccessibleName("Page 3 of 3");
+  // Past the last board the pager stays there instead of starting over.
+  await onboard.swipe(1);
+  await expect(onboard.dots()).toHaveAccessibleName("Page 3 of 3");
+  await expect(onboard.board("Get Updates fast & Easily")).toBeInViewport();
+  await expect(onboard.board("Instanly Check-In or Check-Out")).not.toBeInViewport();
+
+  await onboard.signIn();
+  await expect(app.screen("server")).toBeVisible();
+  await page.reload();
+  await expect(app.screen("server")).toBeVisible();
 });
 
 const markers = [
   { marker: "onBoard page", shows: (app: AppPage) => app.screen("onboard") },
   { marker: "serverSelect page", shows: (app: AppPage) => app.screen("server") },
   { marker: "login page", shows: (app: AppPage) => app.screen("login") },
-  { marker: "main page", shows: (app: AppPage) => app.placeholder("/main") },
+  { marker: "main page", shows: (app: AppPage) => app.screen("main") },
   { marker: "somewhere else", shows: (app: AppPage) => app.wait() },
 ];
 
 for (const { marker, shows } of markers) {
-  test(`the start screen follows the marker "${marker}", also offline`, async ({
+  test(`the start screen follows the marker "${marker}", also when the installed app starts offline`, async ({
     page,
     context,
   }) => {
-    await presetPreferences(page, { init: marker });
+    await presetPreferences(page, { init: marker, URL: baseURL });
     const app = new AppPage(page);
     await app.open("/");
     await expect(shows(app)).toBeVisible();
@@ -35,42 +57,114 @@ for (const { marker, shows } of markers) {
   });
 }
 
-test("onboarding's Sign In leads to the server screen, which stays after a reload", async ({
+test("the installed app starts with no connection on its main page and every tab shows", async ({
   page,
+  context,
+}) => {
+  await presetPreferences(page, { init: "main page", URL: baseURL });
+  const app = new AppPage(page);
+  await app.open("/");
+  const main = new MainPage(page);
+  await expect(main.content("Attendance")).toBeVisible();
+  await app.offlineReady();
+  await context.setOffline(true);
+  await page.reload();
+  for (const tab of ["Leave", "Salary", "Performance", "Attendance"] as const) {
+    await main.open(tab);
+    await expect(main.content(tab)).toBeVisible();
+    await expect(main.tab(tab)).toHaveAttribute("aria-selected", "true");
+  }
+});
+
+test("a stored dark choice is dark from the first frame", async ({ page }) => {
+  await presetPreferences(page, { dark: "true", init: "login page" });
+  await page.addInitScript(() => {
+    // Looks at every frame until the screen is drawn: was any frame with content light?
+    const w = window as unknown as { lightFrames?: number; firstFrameDark?: boolean };
+    w.lightFrames = 0;
+    const frame = () => {
+      const drawn = document.getElementById("root")?.firstChild;
+      const dark = document.documentElement.classList.contains("ion-palette-dark");
+      if (drawn && !dark) w.lightFrames = (w.lightFrames ?? 0) + 1;
+      if (document.querySelector("[data-screen]")) w.firstFrameDark = w.lightFrames === 0;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const app = new AppPage(page);
+  await app.open("/");
+  await expect(app.screen("login")).toBeVisible();
+  await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+  expect(
+    await page.evaluate(() => (window as unknown as { firstFrameDark?: boolean }).firstFrameDark),
+  ).toBe(true);
+});
+
+const addresses = [
+  "/salaryDetail",
+  "/login",
+  "/main",
+  "/serverSelect",
+  "/onBoard",
+  "/nowhere/at/all",
+];
+
+for (const address of addresses) {
+  test(`opening ${address} by its address ends on the start screen`, async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open(address);
+    await expect(app.screen("onboard")).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+}
+
+test("in a wide window the app is a centred phone-width frame and sizes follow the frame", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto("/");
+  const app = new AppPage(page);
+  await expect(app.screen("onboard")).toBeVisible();
+  const frame = (await page.locator("ion-app").boundingBox())!;
+  expect(frame.width).toBe(480);
+  expect(Math.round(frame.x + frame.width / 2)).toBe(640);
+  expect(
+    await page.evaluate(() => document.documentElement.style.getPropertyValue("--k-scale")),
+  ).toBe(String(480 / 360));
+  // Resizing later keeps the sizes already read.
+  await page.setViewportSize({ width: 360, height: 800 });
+  expect(
+    await page.evaluate(() => document.documentElement.style.getPropertyValue("--k-scale")),
+  ).toBe(String(480 / 360));
+  await context.close();
+});
+
+test("the installed app: a manifest with its icons, and screens never opened online still start offline", async ({
+  page,
+  context,
 }) => {
   const app = new AppPage(page);
   await app.open("/");
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await expect(app.screen("server")).toBeVisible();
-  await page.reload();
-  await expect(app.screen("server")).toBeVisible();
-});
-
-test("a stored dark choice: the first frame is light, then the app switches to dark", async ({
-  page,
-}) => {
-  await presetPreferences(page, { dark: "true", init: "login page" });
-  await page.addInitScript(() => {
-    const w = window as unknown as { firstFrameDark?: boolean };
-    new MutationObserver((_m, observer) => {
-      if (!document.getElementById("root")?.firstChild) return;
-      w.firstFrameDark = document.documentElement.classList.contains("ion-palette-dark");
-      observer.disconnect();
-    }).observe(document, { subtree: true, childList: true });
-  });
-  await new AppPage(page).open("/");
-  await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
-  const firstFrameDark = await page.evaluate(
-    () => (window as unknown as { firstFrameDark?: boolean }).firstFrameDark,
-  );
-  expect(firstFrameDark).toBe(false);
-});
-
-test("a record route without a name in the address goes back to the start screen", async ({
-  page,
-}) => {
-  const app = new AppPage(page);
-  await app.open("/salaryDetail");
   await expect(app.screen("onboard")).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+  expect(manifest).toMatchObject({ name: "Korvana", display: "standalone", start_url: "/" });
+  const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+  expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+  for (const icon of manifest.icons) {
+    expect((await page.request.get(`/${icon.src}`)).status()).toBe(200);
+  }
+
+  // Only the onboarding's code has run; the rest must come from the service worker's cache.
+  await app.offlineReady();
+  await context.setOffline(true);
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.init", "main page"));
+  await page.reload();
+  const main = new MainPage(page);
+  await expect(main.content("Attendance")).toBeVisible();
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.init", "login page"));
+  await page.reload();
+  await expect(app.screen("login")).toBeVisible();
+  await page.getByRole("button", { name: "Forgot Password?" }).click();
+  await expect(app.screen("forgot")).toBeVisible();
 });

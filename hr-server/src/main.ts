@@ -43,7 +43,18 @@ async function main() {
     logger: false,
   };
   const app = await buildServer(options);
-  const address = await app.listen({ port, host: values.host });
+  let address: string;
+  try {
+    address = await app.listen({ port, host: values.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    // One clear line instead of a stack trace: the usual newcomer's case.
+    console.error(
+      `Port ${port} on ${values.host} is already in use by another program; choose another with --port.`,
+    );
+    await app.close();
+    process.exit(1);
+  }
   const settings = resolveSettings(options);
   console.log(`hr-server listening on ${address}`);
   console.log(`  demo user:     ${settings.demoUser}`);

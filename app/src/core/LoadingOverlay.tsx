@@ -1,8 +1,16 @@
-import { loadingController } from "@ionic/core/components";
-import { defineCustomElement } from "@ionic/core/components/ion-loading.js";
 import { useEffect } from "react";
 import { LoadingIndicator } from "./loading-indicator";
 import { debugLog } from "./log";
+
+/** Ionic's overlay code, fetched the first time the overlay shows rather than with the first screen. */
+async function overlayController() {
+  const [{ loadingController }, { defineCustomElement }] = await Promise.all([
+    import("@ionic/core/components"),
+    import("@ionic/core/components/ion-loading.js"),
+  ]);
+  defineCustomElement();
+  return loadingController;
+}
 
 /**
  * Hosted once by the root: keeps one `ion-loading` in step with `LoadingIndicator`. Presenting
@@ -11,7 +19,6 @@ import { debugLog } from "./log";
  */
 export function LoadingOverlay() {
   useEffect(() => {
-    defineCustomElement();
     let current: HTMLIonLoadingElement | null = null;
     let presented: Promise<void> = Promise.resolve();
     let generation = -1;
@@ -34,15 +41,24 @@ export function LoadingOverlay() {
             continue;
           }
           if (wanted.shown && !current) {
-            generation = wanted.generation;
-            const element = await loadingController.create({
+            const controller = await overlayController();
+            if (stopped) break;
+            // The code may have taken longer than the work: show only what is still wanted.
+            if (!LoadingIndicator.snapshot().shown) continue;
+            generation = LoadingIndicator.snapshot().generation;
+            const element = await controller.create({
               message: "Loading...",
               spinner: "circular",
               backdropDismiss: false,
               keyboardClose: false,
               cssClass: "korvana-loading",
             });
-            if (stopped) break;
+            if (stopped || !LoadingIndicator.snapshot().shown) {
+              // Stopped while it was being made: it never shows, so nothing covers what follows.
+              element.remove();
+              if (stopped) break;
+              continue;
+            }
             current = element;
             presented = element.present();
             await presented;

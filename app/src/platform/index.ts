@@ -19,6 +19,7 @@ import { CapacitorPicker } from "./picker/capacitor";
 import type { Picker } from "./picker/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
+import { WebStoragePreferenceStore } from "./preferences/web-storage";
 import { BrowserPushService } from "./push/browser";
 import { NativePushService } from "./push/native";
 import type { PushService } from "./push/types";
@@ -56,7 +57,9 @@ const network = once<Connectivity>(() =>
  * constructor defaults; Node tests construct providers with Node implementations instead.
  */
 export const platform = {
-  preferences: once<PreferenceStore>(() => new CapacitorPreferenceStore()),
+  preferences: once<PreferenceStore>(() =>
+    native() ? new CapacitorPreferenceStore() : new WebStoragePreferenceStore(),
+  ),
   session: once<SessionStore>(() =>
     native() ? new SecureSessionStore() : new BrowserSessionStore(),
   ),

@@ -1,8 +1,9 @@
+import { lazyProvider } from "../core/lazy-provider";
 import { locator } from "../core/locator";
 import { debugLog } from "../core/log";
 import { BlocRegistry, defineBloc } from "../core/registry";
 import { AttendanceBloc } from "../modules/attendance/bloc/attendance-bloc";
-import { AttendanceProvider } from "../modules/attendance/data/attendance-provider";
+import type { AttendanceProvider } from "../modules/attendance/data/attendance-provider";
 import { AttendanceRepository } from "../modules/attendance/data/attendance-repository";
 import { AuthenticationBloc } from "../modules/authentication/bloc/authentication-bloc";
 import { AuthenticationProvider } from "../modules/authentication/data/authentication-provider";
@@ -65,7 +66,13 @@ export const platformProviders: RootProviders = {
   onBoard: () => new OnBoardProvider(),
   messaging: () => new MessagingProvider(),
   main: () => new MainProvider(() => []),
-  attendance: () => new AttendanceProvider(),
+  // Its code (database, records, formats) comes with the first attendance request.
+  attendance: () =>
+    lazyProvider(() =>
+      import("../modules/attendance/data/attendance-provider").then(
+        (m) => new m.AttendanceProvider(),
+      ),
+    ),
 };
 
 export function createRootRegistry(

@@ -1,17 +1,27 @@
 import { IonPage } from "@ionic/react";
-import { lazy, type ReactElement, Suspense } from "react";
+import { type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
+import { lazyScreen } from "../core/lazy-screen";
 import { Route, type RoutePath } from "../core/route-table";
+import {
+  AttendanceDetailScreen,
+  ClockInScreen,
+  NewAttendanceScreen,
+  TimeSheetScreen,
+} from "../modules/attendance/page/screens";
 import { InitPage } from "../modules/init/page/InitPage";
-import { PlaceholderPage } from "../widgets/templates/PlaceholderPage";
+import { forgotScreen } from "../modules/init/page/screens";
 
-const ForgotPage = lazy(() => import("../modules/authentication/page/ForgotPage"));
-const NewAttendancePage = lazy(() => import("../modules/attendance/page/NewAttendancePage"));
-const ClockInPage = lazy(() => import("../modules/attendance/page/ClockInPage"));
-const TimeSheetPage = lazy(() => import("../modules/attendance/page/TimeSheetPage"));
-const AttendanceDetailPage = lazy(() => import("../modules/attendance/page/AttendanceDetailPage"));
-const LeavePage = lazy(() => import("../modules/leave/page/LeavePage"));
-const NewLeavePage = lazy(() => import("../modules/leave/page/NewLeavePage"));
+const ForgotPage = forgotScreen;
+const PlaceholderPage = lazyScreen(() =>
+  import("../widgets/templates/PlaceholderPage").then((m) => m.PlaceholderPage),
+);
+const LeavePage = lazyScreen(() =>
+  import("../modules/leave/page/LeavePage").then((m) => m.LeavePage),
+);
+const NewLeavePage = lazyScreen(() =>
+  import("../modules/leave/page/NewLeavePage").then((m) => m.NewLeavePage),
+);
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -28,7 +38,7 @@ function NamedRecordRoute(props: { route: RoutePath }) {
 function AttendanceDetailRoute() {
   const [params] = useSearchParams();
   if (!params.get("name")) return <Navigate to="/" replace />;
-  return <AttendanceDetailPage />;
+  return <AttendanceDetailScreen />;
 }
 
 /**
@@ -55,13 +65,13 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   [Route.login]: atStart,
   [Route.forgot]: page(<ForgotPage />),
   [Route.main]: atStart,
-  [Route.timeSheet]: page(<TimeSheetPage />),
+  [Route.timeSheet]: page(<TimeSheetScreen />),
   [Route.performanceDetail]: page(<NamedRecordRoute route={Route.performanceDetail} />),
   [Route.salaryDetail]: page(<NamedRecordRoute route={Route.salaryDetail} />),
   [Route.leave]: page(<LeavePage />),
   [Route.newLeave]: page(<NewLeavePage />),
-  [Route.newAttendance]: page(<NewAttendancePage />),
+  [Route.newAttendance]: page(<NewAttendanceScreen />),
   [Route.attendanceDetail]: page(<AttendanceDetailRoute />),
-  [Route.clockIn]: page(<ClockInPage />),
+  [Route.clockIn]: page(<ClockInScreen />),
   [Route.notification]: page(<PlaceholderPage route={Route.notification} title="Notification" />),
 };

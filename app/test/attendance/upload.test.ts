@@ -178,6 +178,29 @@ describe("upload", () => {
     expect(await s.provider.countWaiting()).toBe(0);
   });
 
+  it("a create answer that is not JSON fails plainly and keeps the clock-in for the next refresh", async () => {
+    const s = await signedIn(hr);
+    const name = await clockInOut(s, { photos: 1 });
+    await hr.fault({
+      path: "/api/resource/Attendance Mobile",
+      method: "POST",
+      status: 502,
+      body: "<html>Bad Gateway</html>",
+      contentType: "text/html",
+    });
+    const error = await s.provider.refreshListToDump().then(
+      () => null,
+      (e) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect((await rows(s.stores, "Attendance")).find((r) => r.name === name)).toBeDefined();
+    expect(
+      (await rows(s.stores, "AttendanceAttachment")).filter((r) => r.parent === name),
+    ).toHaveLength(2);
+    await s.provider.refreshListToDump();
+    expect(await s.provider.countWaiting()).toBe(0);
+  });
+
   it("a photo refused after its clock-in was accepted stays and goes with a later refresh", async () => {
     const s = await signedIn(hr);
     await clockInOut(s, { photos: 2 });

@@ -1,5 +1,5 @@
 import { Mode } from "../../design/mode";
-import { IconicButton, SquareButton } from "../atoms/buttons";
+import { IconicButton, SquareButton } from "../atoms/icon-button";
 
 type Tap = { onTap?: () => void; label?: string };
 

@@ -2,13 +2,7 @@ import type { IconRole } from "../../design/icons";
 import { Mode } from "../../design/mode";
 import { RoundBoxCard } from "../atoms/cards";
 import { Icon } from "../atoms/Icon";
-import {
-  BodyText,
-  CaptionText,
-  DisplayMediumText,
-  DisplaySmallText,
-  DisplayXLargeText,
-} from "../atoms/texts";
+import { BodyText, CaptionText, DisplayMediumText, DisplaySmallText } from "../atoms/texts";
 
 /** A title over a value; colours by mode. */
 export function BoardText(props: { title?: string; value?: string; mode?: Mode }) {
@@ -106,38 +100,6 @@ export function NoteText(props: {
           <img className="k-note-thumb" src={props.attachment} alt="Attachment" />
         </>
       ) : null}
-    </div>
-  );
-}
-
-/** An onboarding board: title, description and picture. */
-export function BoardCard(props: { title?: string; description?: string; picture?: string }) {
-  return (
-    <div className="k-board-card">
-      <DisplayXLargeText text={props.title} align="center" as="h1" className="k-pre" />
-      <BodyText text={props.description} align="center" as="p" className="k-slate k-pre" />
-      {props.picture ? (
-        <img className="k-board-picture" src={props.picture} alt="" draggable={false} />
-      ) : null}
-    </div>
-  );
-}
-
-/** A row of dots, one per item, the current one marked. */
-export function BulletsSet(props: { count: number; current: number; label?: string }) {
-  return (
-    <div
-      className="k-bullets"
-      role="img"
-      aria-label={props.label ?? `Page ${props.current + 1} of ${props.count}`}
-    >
-      {Array.from({ length: props.count }, (_, index) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
-          key={index}
-          className={`k-bullet${index === props.current ? " k-current" : ""}`}
-        />
-      ))}
     </div>
   );
 }

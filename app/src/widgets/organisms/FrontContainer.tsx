@@ -30,9 +30,9 @@ export function FrontContainer(props: {
           <header className="k-front-logo">
             <img src={assetUrl("assets/svgs/whitelogo.svg")} alt="Korvana" width={180} />
           </header>
-          <main className="k-front-form">
+          <div className="k-front-form">
             <BottomCard>{props.children}</BottomCard>
-          </main>
+          </div>
         </div>
       </IonContent>
     </Screen>

@@ -8,6 +8,18 @@ export interface DialogAction {
 }
 
 /**
+ * Resolves once no loading overlay is on screen (or after two seconds). Ionic hides the rest of
+ * the app from screen readers while an overlay shows, and a dialog that opens while the
+ * loading overlay is still closing can leave the app hidden after both are gone.
+ */
+async function loadingGone(): Promise<void> {
+  const end = performance.now() + 2000;
+  while (document.querySelector("ion-loading") && performance.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
+}
+
+/**
  * A dialog with a title, a text and actions. Resolves to the text of the action tapped, or
  * null when it was closed otherwise (a tap outside, the back button).
  */
@@ -19,6 +31,7 @@ export async function showDialog(options: {
   dismissOutside?: boolean;
 }): Promise<string | null> {
   defineCustomElement();
+  await loadingGone();
   let chosen: string | null = null;
   const alert = await alertController.create({
     header: options.title,

@@ -1,4 +1,4 @@
-import { IconicButton } from "../../../widgets/atoms/buttons";
+import { IconicButton } from "../../../widgets/atoms/icon-button";
 
 /** The bell with its unread mark; opens the notification screen. */
 export function BellSlot(props: { mark: boolean; onTap: () => void }) {

@@ -47,6 +47,7 @@ import {
 } from "./location-step";
 import { locationText } from "./location-text";
 import { keepPhoto, renameInOutbox, selfieName } from "./photo-files";
+import { ClockInScreen } from "./screens";
 import { usePhotoUrl } from "./usePhotoUrl";
 import "./attendance.css";
 
@@ -95,7 +96,7 @@ export function NewAttendancePage() {
   useEffect(() => {
     live.current = true;
     // The next screen's code loads while the form is filled, not after the tap.
-    void import("./ClockInPage").catch(() => undefined);
+    void ClockInScreen.preload().catch(() => undefined);
     bloc.add(new LoadActivityTypesAndCustomers());
     return () => {
       live.current = false;

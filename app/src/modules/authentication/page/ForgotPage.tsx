@@ -57,6 +57,8 @@ export function ForgotPage() {
     <FrontContainer screen="forgot" onBack={back}>
       {enable ? (
         <form
+          // The screen checks its own fields and says so in its own words.
+          noValidate
           className="k-front-fields"
           onSubmit={(event) => {
             event.preventDefault();

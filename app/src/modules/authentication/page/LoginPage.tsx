@@ -14,6 +14,7 @@ import { EyeButton } from "../../../widgets/molecules/icon-buttons";
 import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
+import { forgotScreen, startScreens } from "../../init/page/screens";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { UserAuthenticating } from "../bloc/authentication-event";
 import {
@@ -47,8 +48,13 @@ export function LoginPage() {
   ]);
 
   useEffect(() => {
-    // Opened now so the first tab does not wait for it.
+    // Opened now, and the main page's code fetched now, so the first tab waits for neither.
     DatabaseProvider.dbProvider.database().catch((error) => debugLog("database", error));
+    Promise.all([
+      startScreens.main.preload(),
+      forgotScreen.preload(),
+      import("../../main/page/tabs"),
+    ]).catch((error) => debugLog("screen code", error));
   }, []);
 
   useBlocListener(bloc, (state) => {
@@ -76,6 +82,8 @@ export function LoginPage() {
   return (
     <FrontContainer screen="login">
       <form
+        // The screen checks its own fields and says so in its own words.
+        noValidate
         className="k-front-fields"
         onSubmit={(event) => {
           event.preventDefault();

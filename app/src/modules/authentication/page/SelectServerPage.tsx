@@ -9,6 +9,7 @@ import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
 import { DisplayLargeText } from "../../../widgets/atoms/texts";
 import { InputText } from "../../../widgets/molecules/InputText";
 import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
+import { startScreens } from "../../init/page/screens";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { ServerAuthenticating } from "../bloc/authentication-event";
 import {
@@ -41,6 +42,7 @@ export function SelectServerPage() {
   ]);
 
   useEffect(() => {
+    void startScreens.login.preload().catch(() => undefined);
     let live = true;
     platform
       .preferences()
@@ -64,6 +66,8 @@ export function SelectServerPage() {
   return (
     <FrontContainer screen="server">
       <form
+        // The screen checks its own fields and says so in its own words.
+        noValidate
         className="k-front-fields"
         onSubmit={(event) => {
           event.preventDefault();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
 import { debugLog } from "../../../core/log";
 import { initScreen } from "../../../design/scale";
@@ -7,20 +7,11 @@ import { LoadingTemplate } from "../../../widgets/templates/LoadingTemplate";
 import { OnBoardPage } from "../../onboard/page/OnBoardPage";
 import { InitBloc } from "../bloc/init-bloc";
 import { InitGet } from "../bloc/init-state";
+import { startScreens } from "./screens";
 
 // A fresh install starts on the onboarding, so it comes with the first bundle; every other
-// screen is fetched when its marker first asks for it.
-const SelectServerPage = lazy(() =>
-  import("../../authentication/page/SelectServerPage").then((m) => ({
-    default: m.SelectServerPage,
-  })),
-);
-const LoginPage = lazy(() =>
-  import("../../authentication/page/LoginPage").then((m) => ({ default: m.LoginPage })),
-);
-const MainPage = lazy(() =>
-  import("../../main/page/MainPage").then((m) => ({ default: m.MainPage })),
-);
+// screen is fetched when its marker first asks for it (or earlier, preloaded).
+const { server: SelectServerPage, login: LoginPage, main: MainPage } = startScreens;
 
 /** Opens the local database beside the first screen, once it is drawn, never in front of it. */
 function useDatabaseBeside(marker: string | null): void {

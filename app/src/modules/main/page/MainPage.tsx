@@ -41,7 +41,9 @@ export function MainPage() {
   const loaded = pages.length > 0;
   useEffect(() => {
     // The overlay kept up after sign-in goes once the first tab is drawn.
-    if (loaded) LoadingIndicator.stopLoading();
+    if (!loaded) return;
+    LoadingIndicator.stopLoading();
+    void import("./tabs").then((tabs) => tabs.ProfilePage.preload()).catch(() => undefined);
   }, [loaded]);
   if (!loaded) return <Screen screen="main" />;
   const Page = pages[selected]?.page;

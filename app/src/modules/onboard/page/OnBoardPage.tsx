@@ -5,9 +5,10 @@ import { assetUrl } from "../../../design/assets";
 import { InitMarker } from "../../../models/init";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
 import { Screen } from "../../../widgets/atoms/containers";
-import { BoardCard, BulletsSet } from "../../../widgets/molecules/texts";
+import { BoardCard, BulletsSet } from "../../../widgets/molecules/board";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
+import { startScreens } from "../../init/page/screens";
 import { OnBoardBloc } from "../bloc/onboard-bloc";
 import { LoadBoard } from "../bloc/onboard-event";
 import { BoardLoaded } from "../bloc/onboard-state";
@@ -23,6 +24,11 @@ export function OnBoardPage() {
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   useEffect(() => bloc.add(new LoadBoard()), [bloc]);
+  useEffect(() => {
+    // The server screen comes next: its code is fetched once the boards are shown.
+    const timer = setTimeout(() => void startScreens.server.preload().catch(() => undefined), 500);
+    return () => clearTimeout(timer);
+  }, []);
   const boards = state instanceof BoardLoaded ? state.record.boards : [];
 
   const onScroll = () => {
@@ -35,7 +41,7 @@ export function OnBoardPage() {
   return (
     <Screen screen="onboard">
       <IonContent className="k-page k-onboard" scrollY={false}>
-        <main className="k-onboard-layout">
+        <div className="k-onboard-layout">
           {boards.length > 0 ? (
             <>
               <section
@@ -72,7 +78,7 @@ export function OnBoardPage() {
               onTap={() => init.add(new SetInit(InitMarker.serverSelect))}
             />
           </div>
-        </main>
+        </div>
       </IonContent>
     </Screen>
   );

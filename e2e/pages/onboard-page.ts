@@ -1,0 +1,29 @@
+import type { Page } from "@playwright/test";
+
+export class OnBoardPage {
+  constructor(readonly page: Page) {}
+
+  pager() {
+    return this.page.getByRole("region", { name: "Introduction" });
+  }
+
+  board(title: string) {
+    return this.page.getByRole("heading", { name: title });
+  }
+
+  /** The dots' label, "Page N of M". */
+  dots() {
+    return this.page.getByRole("img", { name: /^Page \d of \d$/ });
+  }
+
+  /** Swipes by `boards` whole boards (positive: on to the next), as a hand's swipe scrolls the pager. */
+  async swipe(boards: number): Promise<void> {
+    await this.pager().evaluate((pager, n) => {
+      pager.scrollBy({ left: n * pager.clientWidth, behavior: "instant" });
+    }, boards);
+  }
+
+  async signIn(): Promise<void> {
+    await this.page.getByRole("button", { name: "Sign In" }).click();
+  }
+}
