@@ -28,8 +28,13 @@ export const config = {
   devPublicHost: value("VITE_KORVANA_DEV_PUBLIC_HOST", "127.0.0.1"),
   /** Network prefix of the developer shorthand debug-N-PORT (three numbers and dots); 10.0.2.N is an Android emulator's host side. */
   devNetworkPrefix: value("VITE_KORVANA_DEV_NETWORK_PREFIX", "10.0.2."),
-  /** Map tiles, with {z}/{x}/{y}. */
+  /** Map tiles, with {z}/{x}/{y}; "none" draws maps without tiles (marker and coordinates only). */
   tileUrl: value("VITE_KORVANA_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+  /** The credit line the tile provider asks for. */
+  tileAttribution: value(
+    "VITE_KORVANA_TILE_ATTRIBUTION",
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  ),
   push: {
     android: {
       apiKey: value("VITE_KORVANA_PUSH_ANDROID_API_KEY", ""),

@@ -82,10 +82,11 @@ export function nodeDeps() {
 
 /** A fresh in-memory database and a temporary folder standing in for the documents directory. */
 export function nodeStorage() {
-  const root = mkdtempSync(join(tmpdir(), "korvana-files-"));
+  const files = new NodeFileStore(mkdtempSync(join(tmpdir(), "korvana-files-")));
   return {
     database: new DatabaseProvider(createNodeDatabaseDriver()),
-    files: new NodeFileStore(root),
-    root,
+    files,
+    /** The app's documents directory, where its folders are. */
+    root: files.documents,
   };
 }

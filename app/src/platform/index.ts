@@ -2,9 +2,15 @@ import { Capacitor } from "@capacitor/core";
 import { BrowserBackgroundScheduler } from "./background/browser";
 import { CapacitorBackgroundScheduler } from "./background/capacitor";
 import type { BackgroundScheduler } from "./background/types";
+import { BrowserCamera } from "./camera/browser";
+import { CapacitorCamera } from "./camera/capacitor";
+import type { Camera } from "./camera/types";
 import { CapacitorFileStore } from "./files/capacitor";
 import { OpfsFileStore } from "./files/opfs";
 import type { FileStore } from "./files/types";
+import { BrowserGeolocation } from "./geolocation/browser";
+import { CapacitorGeolocation } from "./geolocation/capacitor";
+import type { Geolocation } from "./geolocation/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
@@ -78,6 +84,11 @@ export const platform = {
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
   ),
+  camera: once<Camera>(() => (native() ? new CapacitorCamera() : new BrowserCamera())),
+  geolocation: once<Geolocation>(() => {
+    const name = platformName();
+    return name === "web" ? new BrowserGeolocation() : new CapacitorGeolocation(name);
+  }),
   picker: once<Picker>(() =>
     native() ? new CapacitorPicker(files()) : new BrowserPicker(files()),
   ),

@@ -3,6 +3,12 @@ import { type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
 import { lazyScreen } from "../core/lazy-screen";
 import { Route, type RoutePath } from "../core/route-table";
+import {
+  AttendanceDetailScreen,
+  ClockInScreen,
+  NewAttendanceScreen,
+  TimeSheetScreen,
+} from "../modules/attendance/page/screens";
 import { InitPage } from "../modules/init/page/InitPage";
 import { forgotScreen } from "../modules/init/page/screens";
 
@@ -19,6 +25,12 @@ const PerformanceDetailPage = lazyScreen(() =>
 const NotificationPage = lazyScreen(() =>
   import("../modules/notification/page/NotificationPage").then((m) => m.default),
 );
+const LeavePage = lazyScreen(() =>
+  import("../modules/leave/page/LeavePage").then((m) => m.LeavePage),
+);
+const NewLeavePage = lazyScreen(() =>
+  import("../modules/leave/page/NewLeavePage").then((m) => m.NewLeavePage),
+);
 
 /**
  * A screen whose record argument is rebuilt from `?name=` after a reload; without a name there
@@ -29,6 +41,13 @@ function NamedRecordRoute(props: { route: RoutePath; screen?: ReactElement }) {
   const name = params.get("name");
   if (!name) return <Navigate to="/" replace />;
   return props.screen ?? <PlaceholderPage route={props.route} title={name} />;
+}
+
+/** The attendance detail needs the name in its address; without one it goes back to "/". */
+function AttendanceDetailRoute() {
+  const [params] = useSearchParams();
+  if (!params.get("name")) return <Navigate to="/" replace />;
+  return <AttendanceDetailScreen />;
 }
 
 /**
@@ -55,19 +74,17 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   [Route.login]: atStart,
   [Route.forgot]: page(<ForgotPage />),
   [Route.main]: atStart,
-  [Route.timeSheet]: page(<PlaceholderPage route={Route.timeSheet} title="Timesheet" />),
+  [Route.timeSheet]: page(<TimeSheetScreen />),
   [Route.performanceDetail]: page(
     <NamedRecordRoute route={Route.performanceDetail} screen={<PerformanceDetailPage />} />,
   ),
   [Route.salaryDetail]: page(
     <NamedRecordRoute route={Route.salaryDetail} screen={<SalaryDetailPage />} />,
   ),
-  [Route.leave]: page(<PlaceholderPage route={Route.leave} title="Leave" />),
-  [Route.newLeave]: page(<PlaceholderPage route={Route.newLeave} title="New Leave" />),
-  [Route.newAttendance]: page(
-    <PlaceholderPage route={Route.newAttendance} title="New Attendance" />,
-  ),
-  [Route.attendanceDetail]: page(<NamedRecordRoute route={Route.attendanceDetail} />),
-  [Route.clockIn]: page(<PlaceholderPage route={Route.clockIn} title="Clock In" />),
+  [Route.leave]: page(<LeavePage />),
+  [Route.newLeave]: page(<NewLeavePage />),
+  [Route.newAttendance]: page(<NewAttendanceScreen />),
+  [Route.attendanceDetail]: page(<AttendanceDetailRoute />),
+  [Route.clockIn]: page(<ClockInScreen />),
   [Route.notification]: page(<NotificationPage />),
 };

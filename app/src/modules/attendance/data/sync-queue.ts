@@ -45,6 +45,17 @@ export async function checkDocumentNotSync(): Promise<boolean> {
   return result.error !== "fail";
 }
 
+const uploaded = new Set<() => void>();
+
+/**
+ * Calls `listener` each time a chain of attempts has ended in a successful refresh, so that
+ * screens showing waiting attendances can read the list again; returns the unsubscribe.
+ */
+export function onQueueDone(listener: () => void): () => void {
+  uploaded.add(listener);
+  return () => uploaded.delete(listener);
+}
+
 /** Starts a chain of attempts; returns at once. */
 export function addQueue(): void {
   queue()
@@ -55,7 +66,10 @@ export function addQueue(): void {
     })
     .then(
       (done) => {
-        if (done) return;
+        if (done) {
+          for (const listener of [...uploaded]) listener();
+          return;
+        }
         debugLog("addQueue Ulang");
         addQueue();
       },

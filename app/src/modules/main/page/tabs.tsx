@@ -1,10 +1,11 @@
 import { lazyScreen } from "../../../core/lazy-screen";
 import { DataMain } from "../../../models/main";
-import { EmptyTabTemplate } from "../../../widgets/templates/EmptyTabTemplate";
 
 // Each module puts its tab screen here, in place of its empty state: one line per tab.
-const AttendancePage = () => <EmptyTabTemplate title="Attendance" icon="attendanceActive" />;
-const LeavePage = () => <EmptyTabTemplate title="Leave" icon="leaveActive" />;
+export const AttendancePage = lazyScreen(() =>
+  import("../../attendance/page/AttendancePage").then((m) => m.AttendancePage),
+);
+const LeavePage = lazyScreen(() => import("../../leave/page/LeavePage").then((m) => m.LeavePage));
 const SalaryPage = lazyScreen(() => import("../../salary/page/SalaryPage").then((m) => m.default));
 const PerformancePage = lazyScreen(() =>
   import("../../performance/page/PerformancePage").then((m) => m.default),

@@ -1,0 +1,137 @@
+import { IonContent, useIonViewWillEnter } from "@ionic/react";
+import { useEffect, useMemo, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
+import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
+import { LoadingIndicator } from "../../../core/loading-indicator";
+import { Route } from "../../../core/route-table";
+import { Mode } from "../../../design/mode";
+import type { DataAttendance } from "../../../models/attendance";
+import { PrimaryButton } from "../../../widgets/atoms/buttons";
+import { PrimaryCard } from "../../../widgets/atoms/cards";
+import { RefreshContainer } from "../../../widgets/atoms/refresh";
+import { HeadHeader } from "../../../widgets/molecules/bars";
+import { BoardHeader, HeaderCard } from "../../../widgets/organisms/headers";
+import { showMessage } from "../../../widgets/organisms/message";
+import { BellButton } from "../../notification/page/BellButton";
+import { useUnreadMark } from "../../notification/page/unread-mark";
+import { AttendanceBloc } from "../bloc/attendance-bloc";
+import { LoadAttendanceList, RefreshAttendanceListToDump } from "../bloc/attendance-event";
+import {
+  AttendanceDetailLoaded,
+  AttendanceError,
+  AttendanceListLoaded,
+  AttendanceLoading,
+  CheckInLocalInserted,
+} from "../bloc/attendance-state";
+import { onQueueDone } from "../data/sync-queue";
+import { AttendanceCard, DayHeader } from "./AttendanceCard";
+import { BoardBar } from "./BoardBar";
+import { buildHistory, type HistoryItem, todaysCheck, waitingCount } from "./history";
+import { attendanceDetailPath } from "./routes";
+import "./attendance.css";
+
+/** "2 clock-ins are waiting for upload." */
+export function waitingText(count: number): string {
+  if (count === 0) return "";
+  return count === 1
+    ? "1 clock-in is waiting for upload. It is sent as soon as there is a connection."
+    : `${count} clock-ins are waiting for upload. They are sent as soon as there is a connection.`;
+}
+
+/** The Attendance tab: today at a glance, start or continue working, the last days. */
+export function AttendancePage() {
+  const bloc = useBloc(AttendanceBloc);
+  const navigate = useNavigate();
+  const [items, setItems] = useState<HistoryItem<DataAttendance>[]>([]);
+  const [check, setCheck] = useState({ checkIn: "", checkOut: "" });
+  const [waiting, setWaiting] = useState(0);
+  const { unread: mark, recheck: readMark } = useUnreadMark();
+
+  useEffect(() => {
+    bloc.add(new LoadAttendanceList());
+    readMark();
+  }, [bloc, readMark]);
+  // Waiting clock-ins sent in the background: their marks go.
+  useEffect(() => onQueueDone(() => bloc.add(new LoadAttendanceList())), [bloc]);
+  // Back from the notification screen: the entries may have been read there.
+  useIonViewWillEnter(() => readMark());
+
+  useBlocListener(bloc, (state) => {
+    readMark();
+    if (state instanceof AttendanceLoading) {
+      if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
+      return;
+    }
+    if (
+      state instanceof AttendanceDetailLoaded ||
+      state instanceof CheckInLocalInserted ||
+      state instanceof AttendanceListLoaded ||
+      state instanceof AttendanceError
+    ) {
+      LoadingIndicator.stopLoading();
+    }
+    if (state instanceof AttendanceError) {
+      void showMessage(isOnline() ? (state.record.error ?? UNREPORTED_FAILURE) : NO_CONNECTION);
+    }
+    if (state instanceof AttendanceListLoaded) {
+      const list = state.record.list ?? [];
+      setItems(buildHistory(list, { maxDays: 4 }));
+      setWaiting(waitingCount(list));
+      if (state.record.list) setCheck(todaysCheck(list));
+    }
+  });
+  useBlocFailure(bloc, () => LoadingIndicator.stopLoading());
+
+  const working = check.checkIn !== "" && check.checkOut === "";
+  const mode = working ? Mode.SUCCESS : Mode.PRIMARY;
+  const open = useMemo(
+    () => (record: DataAttendance) =>
+      navigate(attendanceDetailPath(record), { state: { args: record } }),
+    [navigate],
+  );
+
+  return (
+    <IonContent className="k-page" data-tab="Attendance">
+      <HeaderCard
+        title="Attendance"
+        right={<BellButton unread={mark} onTap={() => navigate(Route.notification)} />}
+      />
+      <div className="k-column">
+        <PrimaryCard className="k-monitor">
+          <BoardHeader />
+          <BoardBar checkIn={check.checkIn} checkOut={check.checkOut} textMode={mode} />
+          <PrimaryButton
+            text={working ? "Working..." : "Start Working"}
+            mode={mode}
+            onTap={() => navigate(working ? Route.clockIn : Route.newAttendance)}
+          />
+        </PrimaryCard>
+        {waiting > 0 ? (
+          <p className="k-att-note k-text-body" role="status">
+            {waitingText(waiting)}
+          </p>
+        ) : null}
+        <HeadHeader onViewAll={() => navigate(Route.timeSheet)} />
+        <RefreshContainer
+          items={items}
+          label="History"
+          itemKey={(item) => item.key}
+          render={(item) =>
+            item.kind === "day" ? (
+              <DayHeader title={item.title} value={item.value} />
+            ) : (
+              <AttendanceCard item={item} onOpen={open} />
+            )
+          }
+          onRefresh={async () => {
+            bloc.add(new RefreshAttendanceListToDump());
+            await bloc.settled();
+          }}
+        />
+      </div>
+    </IonContent>
+  );
+}
+
+export default AttendancePage;

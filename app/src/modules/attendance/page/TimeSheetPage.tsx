@@ -1,0 +1,225 @@
+import { IonContent } from "@ionic/react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
+import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
+import { LoadingIndicator } from "../../../core/loading-indicator";
+import { useBack } from "../../../core/use-back";
+import { Mode } from "../../../design/mode";
+import type { DateTime } from "../../../format";
+import { DataAttendance } from "../../../models/attendance";
+import { platform } from "../../../platform";
+import { Pref } from "../../../platform/preferences/keys";
+import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
+import { PagingContainer } from "../../../widgets/atoms/refresh";
+import { DisplayMediumText } from "../../../widgets/atoms/texts";
+import { DateTimeInput } from "../../../widgets/molecules/choice-inputs";
+import { FilterButton } from "../../../widgets/molecules/icon-buttons";
+import { BottomSheet } from "../../../widgets/organisms/BottomSheet";
+import { showDialog } from "../../../widgets/organisms/dialog";
+import { HeaderCard } from "../../../widgets/organisms/headers";
+import { showMessage } from "../../../widgets/organisms/message";
+import { AttendanceBloc } from "../bloc/attendance-bloc";
+import {
+  FilterAttendanceList,
+  LoadAttendanceList,
+  RefreshAttendanceListToDump,
+} from "../bloc/attendance-event";
+import {
+  AttendanceError,
+  AttendanceListLoaded,
+  AttendanceListPerPageLoaded,
+  AttendanceLoading,
+} from "../bloc/attendance-state";
+import { onQueueDone } from "../data/sync-queue";
+import { AttendanceCard, DayHeader } from "./AttendanceCard";
+import { buildHistory } from "./history";
+import { attendanceDetailPath } from "./routes";
+import {
+  readTimesheetFilter,
+  type TimesheetBounds,
+  writeTimesheetFilter,
+} from "./timesheet-filter";
+import "./attendance.css";
+
+const PAGE_ITEMS = 60;
+
+async function storedBounds(): Promise<TimesheetBounds | null> {
+  try {
+    return readTimesheetFilter(await platform.preferences().get(Pref.filter_timesheet));
+  } catch {
+    return null;
+  }
+}
+
+/** The whole history, filtered by period; the filter is kept for the next visit. */
+export function TimeSheetPage() {
+  const bloc = useBloc(AttendanceBloc);
+  const navigate = useNavigate();
+  const back = useBack();
+  const [list, setList] = useState<readonly DataAttendance[]>([]);
+  const [bounds, setBounds] = useState<TimesheetBounds>({ from: null, to: null });
+  const [sheet, setSheet] = useState(false);
+  const boundsRef = useRef(bounds);
+  boundsRef.current = bounds;
+
+  /** Stores the bounds and filters by them; false (with a dialog) when only "To" is set. */
+  const apply = async (next: TimesheetBounds): Promise<boolean> => {
+    await platform
+      .preferences()
+      .set(Pref.filter_timesheet, writeTimesheetFilter(next))
+      .catch(() => undefined);
+    if (next.from || !next.to) {
+      bloc.add(
+        new FilterAttendanceList(new DataAttendance({ date_from: next.from, date_to: next.to })),
+      );
+      return true;
+    }
+    await showDialog({
+      title: "Caution",
+      message: "Please Input From Date",
+      actions: [{ text: "Ok" }],
+    });
+    return false;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening
+  useEffect(() => {
+    void storedBounds().then((stored) => {
+      if (stored) {
+        setBounds(stored);
+        void apply(stored);
+      } else {
+        bloc.add(new LoadAttendanceList());
+      }
+    });
+  }, [bloc]);
+
+  // Waiting clock-ins sent in the background: the list is read again, filtered as it was.
+  useEffect(
+    () =>
+      onQueueDone(() => {
+        const { from, to } = boundsRef.current;
+        if (from || to) {
+          bloc.add(new FilterAttendanceList(new DataAttendance({ date_from: from, date_to: to })));
+        } else bloc.add(new LoadAttendanceList());
+      }),
+    [bloc],
+  );
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof AttendanceLoading) {
+      if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
+      return;
+    }
+    if (
+      state instanceof AttendanceListPerPageLoaded ||
+      state instanceof AttendanceListLoaded ||
+      state instanceof AttendanceError
+    ) {
+      LoadingIndicator.stopLoading();
+    }
+    if (state instanceof AttendanceError) {
+      void showMessage(isOnline() ? (state.record.error ?? UNREPORTED_FAILURE) : NO_CONNECTION);
+    } else if (state instanceof AttendanceListLoaded) {
+      setList(state.record.list ?? []);
+    } else if (state instanceof AttendanceListPerPageLoaded) {
+      setList(state.record.list ?? []);
+    }
+  });
+  useBlocFailure(bloc, () => LoadingIndicator.stopLoading());
+
+  const items = useMemo(() => buildHistory(list, { emptyCard: true }), [list]);
+  // A long history is drawn a page at a time, the next as its end comes into view.
+  const [shown, setShown] = useState(PAGE_ITEMS);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first page
+  useEffect(() => setShown(PAGE_ITEMS), [list]);
+  const openSheet = async () => {
+    const stored = await storedBounds();
+    setBounds(stored ?? { from: null, to: null });
+    setSheet(true);
+  };
+  const setBound = (which: "from" | "to", value: DateTime) =>
+    setBounds((current) => ({ ...current, [which]: value }));
+
+  return (
+    <IonContent className="k-page" data-screen="timeSheet">
+      <HeaderCard
+        title="Timesheet"
+        withBack
+        onBack={back}
+        right={<FilterButton label="Filter the timesheet" onTap={() => void openSheet()} />}
+      />
+      <div className="k-column">
+        {bounds.from || bounds.to ? (
+          <PlainButton
+            text={`Filtered${bounds.from ? ` from ${bounds.from.toStandardText().slice(0, 10)}` : ""}${bounds.to ? ` to ${bounds.to.toStandardText().slice(0, 10)}` : ""}`}
+            mode={Mode.SECONDARY}
+            onTap={() => void openSheet()}
+          />
+        ) : null}
+        <PagingContainer
+          onRefresh={async () => {
+            bloc.add(new RefreshAttendanceListToDump());
+            await bloc.settled();
+          }}
+          onMore={() => setShown((count) => (count < items.length ? count + PAGE_ITEMS : count))}
+        >
+          <ul className="k-refresh-list" aria-label="Timesheet">
+            {items.slice(0, shown).map((item) => (
+              <li key={item.key}>
+                {item.kind === "day" ? (
+                  <DayHeader title={item.title} value={item.value} />
+                ) : (
+                  <AttendanceCard
+                    item={item}
+                    onOpen={(record) =>
+                      navigate(attendanceDetailPath(record), { state: { args: record } })
+                    }
+                  />
+                )}
+              </li>
+            ))}
+          </ul>
+        </PagingContainer>
+      </div>
+      <BottomSheet
+        open={sheet}
+        onClose={() => setSheet(false)}
+        label="Filters"
+        breakpoints={[0, 0.39, 0.6]}
+      >
+        <div className="k-sheet-body">
+          <DisplayMediumText text="Filters" as="h2" />
+          <DateTimeInput caption="From" value={bounds.from} onChange={(d) => setBound("from", d)} />
+          <DateTimeInput caption="To" value={bounds.to} onChange={(d) => setBound("to", d)} />
+          <div className="k-sheet-actions">
+            <PrimaryButton
+              text="Reset"
+              mode={Mode.ERROR}
+              onTap={() => {
+                void platform
+                  .preferences()
+                  .remove(Pref.filter_timesheet)
+                  .catch(() => undefined);
+                setBounds({ from: null, to: null });
+                bloc.add(new LoadAttendanceList());
+                setSheet(false);
+              }}
+            />
+            <PrimaryButton
+              text="Apply"
+              onTap={() => {
+                void apply(boundsRef.current).then((applied) => {
+                  if (applied) setSheet(false);
+                });
+              }}
+            />
+          </div>
+        </div>
+      </BottomSheet>
+    </IonContent>
+  );
+}
+
+export default TimeSheetPage;

@@ -1,0 +1,179 @@
+import {
+  DateTime,
+  dateLong,
+  doubleToDuration,
+  stringHourToDouble,
+  timeSimple,
+} from "../../../format";
+
+/** What the history needs of an attendance record. */
+export interface HistoryRecord {
+  name?: string | null;
+  customer?: string | null;
+  customer_full_name?: string | null;
+  attendance_date?: DateTime | null;
+  time_in?: DateTime | null;
+  time_out?: DateTime | null;
+  total_hour?: string | null;
+}
+
+export interface DayHeaderItem {
+  kind: "day";
+  key: string;
+  title: string;
+  value: string;
+}
+
+export interface CardItem<R extends HistoryRecord = HistoryRecord> {
+  kind: "card";
+  key: string;
+  /** The record the card opens; null for the timesheet's "nothing found" card. */
+  record: R | null;
+  name: string;
+  /** Made on the device and not on the server yet. */
+  waiting: boolean;
+  customer: string;
+  customerName: string;
+  worked: string;
+  span: string;
+}
+
+export type HistoryItem<R extends HistoryRecord = HistoryRecord> = DayHeaderItem | CardItem<R>;
+
+/** A local name: made on the device, not uploaded yet. */
+export function isWaiting(record: HistoryRecord): boolean {
+  return (record.name ?? "").includes("Attendance-");
+}
+
+/** Closed attendances still waiting for upload (open ones are never sent). */
+export function waitingCount(list: readonly HistoryRecord[]): number {
+  return list.filter((r) => isWaiting(r) && r.time_in && r.time_out).length;
+}
+
+function hoursOf(total: string | null | undefined): number {
+  try {
+    const hours = stringHourToDouble(total ?? "");
+    return Number.isFinite(hours) && hours >= 0 ? hours : 0;
+  } catch {
+    // "Invalid Value" and other non-times add nothing to the day.
+    return 0;
+  }
+}
+
+/** `total_hour` read as a time of day, "HH:mm"; "--:--" for a text that is no time. */
+export function workedText(total: string | null | undefined): string {
+  const m = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec((total ?? "").trim());
+  if (!m) return "--:--";
+  return `${m[1].padStart(2, "0")}:${m[2]}`;
+}
+
+function dayText(moment: DateTime | null | undefined, format: (d: DateTime) => string): string {
+  return moment ? format(moment) : "";
+}
+
+// The calendar day of a date-time as a number: equal exactly when "d MMM, y" and "y-MM-dd"
+// are, and far cheaper than formatting every record of a long list.
+function dayKey(moment: DateTime | null | undefined): number {
+  return moment ? moment.year * 10_000 + moment.month * 100 + moment.day : -1;
+}
+
+/**
+ * The history items of a list, latest first: a day header (with the day's worked time) above
+ * the first closed attendance of each day, then one card per closed attendance. The tab stops
+ * after the fourth day's latest attendance (`maxDays`); the timesheet shows everything, and a
+ * "No item Found" card for an empty list (`emptyCard`).
+ */
+export function buildHistory<R extends HistoryRecord>(
+  list: readonly R[],
+  options: { maxDays?: number; emptyCard?: boolean } = {},
+): HistoryItem<R>[] {
+  const items: HistoryItem<R>[] = [];
+  if (list.length === 0) {
+    if (options.emptyCard) {
+      items.push({ kind: "day", key: "day-empty", title: "-", value: "" });
+      items.push({
+        kind: "card",
+        key: "card-empty",
+        record: null,
+        name: "-",
+        waiting: false,
+        customer: "No item Found",
+        customerName: "",
+        worked: "",
+        span: "",
+      });
+    }
+    return items;
+  }
+  const dayTotals = new Map<number, number>();
+  for (const record of list) {
+    const day = dayKey(record.attendance_date);
+    dayTotals.set(day, (dayTotals.get(day) ?? 0) + hoursOf(record.total_hour));
+  }
+  let headers = 0;
+  list.forEach((record, index) => {
+    if (options.maxDays !== undefined && headers >= options.maxDays) return;
+    const startsDay =
+      index === 0 || dayKey(record.attendance_date) !== dayKey(list[index - 1].attendance_date);
+    if (startsDay && record.time_out) {
+      headers += 1;
+      const day = dayKey(record.attendance_date);
+      items.push({
+        kind: "day",
+        key: `day-${index}`,
+        title: dayText(record.attendance_date, dateLong.format),
+        value: doubleToDuration(dayTotals.get(day) ?? 0),
+      });
+    }
+    if (record.time_in && record.time_out) {
+      items.push({
+        kind: "card",
+        key: `card-${record.name ?? index}-${index}`,
+        record,
+        name: record.name ?? "",
+        waiting: isWaiting(record),
+        customer: record.customer ?? "",
+        customerName: record.customer_full_name ?? "",
+        worked: workedText(record.total_hour),
+        span: `${timeSimple.format(record.time_in)} - ${timeSimple.format(record.time_out)}`,
+      });
+    }
+  });
+  return items;
+}
+
+/**
+ * Today's latest check-in and check-out texts (standard date-time texts, "" when empty): those
+ * of the list's first record when it is of today, else both "".
+ */
+export function todaysCheck(
+  list: readonly HistoryRecord[],
+  today: DateTime = DateTime.now(),
+): { checkIn: string; checkOut: string } {
+  const first = list[0];
+  const dayKey = (d: DateTime) => `${d.year}-${d.month}-${d.day}`;
+  if (
+    !first?.attendance_date ||
+    dayKey(first.attendance_date.toLocal()) !== dayKey(today.toLocal())
+  ) {
+    return { checkIn: "", checkOut: "" };
+  }
+  return {
+    checkIn: first.time_in ? first.time_in.toStandardText() : "",
+    checkOut: first.time_out ? first.time_out.toStandardText() : "",
+  };
+}
+
+/** The detail's worked time: "09h 05m 03s", "45m 10s", "30s"; "" when there is none. */
+export function readableTotal(total: string | null | undefined): string {
+  const text = (total ?? "").trim();
+  if (text === "") return "";
+  const [h, m, s] = text.split(":");
+  if (m === undefined || s === undefined) return text;
+  const hours = Number(h);
+  const minutes = Number(m);
+  if (!Number.isFinite(hours) || !Number.isFinite(minutes)) return text;
+  if (hours < 1 && minutes > 0) return `${m}m ${s}s`;
+  if (hours < 1) return `${s}s`;
+  return `${h}h ${m}m ${s}s`;
+}
