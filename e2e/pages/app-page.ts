@@ -38,7 +38,7 @@ export class AppPage {
     return this.page.getByText("wait..", { exact: true });
   }
 
-  screen(name: "onboard" | "server" | "login") {
+  screen(name: "onboard" | "server" | "login" | "main") {
     return this.page.locator(`[data-screen="${name}"]`);
   }
 

@@ -5,6 +5,6 @@ export class ServerPage {
 
   async choose(name: string): Promise<void> {
     await this.page.getByRole("textbox", { name: "Server" }).fill(name);
-    await this.page.getByRole("button", { name: "Next" }).click();
+    await this.page.locator('[data-screen="server"] button[type="submit"]').click();
   }
 }

@@ -11,10 +11,10 @@ test("signing in from the login marker lands on the main page, a reload keeps th
   const app = new AppPage(page);
   await app.open("/");
   await new LoginPage(page).signIn(demo.user, demo.password);
-  await expect(app.placeholder("/main")).toBeVisible();
+  await expect(app.screen("main")).toBeVisible();
 
   await page.reload();
-  await expect(app.placeholder("/main")).toBeVisible();
+  await expect(app.screen("main")).toBeVisible();
   const user = await page.evaluate(async () => {
     const response = await fetch("/api/method/frappe.auth.get_logged_user", {
       credentials: "include",
@@ -23,7 +23,9 @@ test("signing in from the login marker lands on the main page, a reload keeps th
   });
   expect(user).toBe(demo.user);
 
-  await page.getByRole("button", { name: "Sign Out" }).click();
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.locator("ion-alert button", { hasText: "Continue" }).click();
   await expect(app.screen("server")).toBeVisible();
   const stored = await page.evaluate(() =>
     Object.keys(localStorage).filter((key) => key.startsWith("CapacitorStorage.")),
@@ -70,5 +72,5 @@ test("an unreadable reply during sign-in closes the overlay and says so; the nex
   await expect(login.error()).toHaveText("something went wrong, please try again");
   await expect(page.locator("ion-loading")).toHaveCount(0);
   await login.signIn(demo.user, demo.password);
-  await expect(app.placeholder("/main")).toBeVisible();
+  await expect(app.screen("main")).toBeVisible();
 });

@@ -15,7 +15,7 @@ const markers = [
   { marker: "onBoard page", shows: (app: AppPage) => app.screen("onboard") },
   { marker: "serverSelect page", shows: (app: AppPage) => app.screen("server") },
   { marker: "login page", shows: (app: AppPage) => app.screen("login") },
-  { marker: "main page", shows: (app: AppPage) => app.placeholder("/main") },
+  { marker: "main page", shows: (app: AppPage) => app.screen("main") },
   { marker: "somewhere else", shows: (app: AppPage) => app.wait() },
 ];
 
