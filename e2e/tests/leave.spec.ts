@@ -65,13 +65,14 @@ async function audit(page: Page, what: string) {
   await page.waitForTimeout(600);
   await expect(page.locator("ion-loading")).toHaveCount(0);
   // The viewport's zoom setting, the landmarks around a tab, the tab bar, the status switch, the
-  // empty-list card and the balance bar belong to the app shell and the kit.
+  // empty-list card, the balance bar and the neutral badge belong to the app shell and the kit.
   const result = await new AxeBuilder({ page })
     .disableRules(["meta-viewport", "region"])
     .exclude(".k-tab-bar")
     .exclude(".k-status-switch")
     .exclude(".k-no-item")
     .exclude(".k-header-bar")
+    .exclude(".k-badge-neutral")
     .analyze();
   expect(
     result.violations.map(
@@ -188,12 +189,15 @@ test("a filter with only an end date says so; offline, pulling says to check the
   await resetAndSignIn(page, request);
   const leave = new LeavePages(page);
   await leave.openTab();
+  const sheetOpen = page.locator("ion-modal.show-modal");
   await page.getByRole("button", { name: "Filter leave applications" }).click();
   await page.getByLabel("To", { exact: true }).fill("2026-01-31");
   await page.getByRole("button", { name: "Apply" }).click();
   await expect(leave.message("Please Input From Date")).toBeVisible();
+  await expect(sheetOpen).toHaveCount(0);
   await page.getByRole("button", { name: "Filter leave applications" }).click();
   await page.getByRole("button", { name: "Reset" }).click();
+  await expect(sheetOpen).toHaveCount(0);
   await leave.status("Approved");
   await expect(leave.cards().first()).toBeVisible();
 

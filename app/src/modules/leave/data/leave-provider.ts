@@ -12,7 +12,7 @@ import {
   type ServerDeps,
 } from "../../../core/server";
 import { DatabaseProvider } from "../../../database/database-provider";
-import type { SqlDatabase, SqlRow } from "../../../database/driver";
+import type { SqlDatabase, SqlExecutor, SqlRow } from "../../../database/driver";
 import { type Clock, DateTime } from "../../../format/datetime";
 import { dateRegular } from "../../../format/formatters";
 import { fileContentForUpload } from "../../../format/text";
@@ -326,12 +326,20 @@ export class LeaveProvider {
     const read = this.readList(body);
     const entries = read.list ?? [];
     const kept = await this.keptPictures();
-    await this.deleteList();
-    if (entries.length === 0) {
-      await this.insertCurrentAllocations();
-      return new DataLeave();
-    }
-    await this.writeEntries(entries, kept);
+    // Without applications the balances come from the current allocations, asked for before
+    // anything is emptied so that a failed request leaves the tables as they were.
+    const current = entries.length === 0 ? await this.currentAllocations() : [];
+    const db = await this.db();
+    // One transaction: the old rows go and the new ones come together (and in the browser's
+    // database one commit instead of one per row).
+    await db.transaction(async (tx) => {
+      await tx.delete("Leave");
+      await tx.delete("Allocation");
+      for (const allocation of current) await tx.insert("Allocation", allocation.toRow());
+      await this.writeRows(tx, entries, kept);
+    });
+    if (entries.length === 0) return new DataLeave();
+    this.fetchAttachments(entries);
     return new DataLeave({ list: entries });
   }
 
@@ -345,28 +353,35 @@ export class LeaveProvider {
     return new Map(rows.map((row) => [String(row.name), String(row.attachment_local)]));
   }
 
-  /** Writes the rows and balances of the entries, then fetches their attachments in the background. */
-  private async writeEntries(entries: DataLeave[], kept: Map<string, string>): Promise<void> {
-    const db = await this.db();
+  /** Writes the rows and balances of the entries. */
+  private async writeRows(
+    tx: SqlExecutor,
+    entries: DataLeave[],
+    kept: Map<string, string>,
+  ): Promise<void> {
     const writes: Promise<unknown>[] = [];
     for (const entry of entries) {
       const local = entry.name ? kept.get(entry.name) : undefined;
       if (local && !entry.attachment_local) entry.attachment_local = local;
-      writes.push(db.insert("Leave", entry.toJson()));
+      writes.push(tx.insert("Leave", entry.toJson()));
       const balances = DataAllocation.fromJsonList(entry.allocation.toAllocationList());
       for (const balance of balances.list ?? []) {
         balance.parent = entry.name ?? "";
-        writes.push(db.insert("Allocation", balance.toRow()));
+        writes.push(tx.insert("Allocation", balance.toRow()));
       }
     }
     await Promise.all(writes);
+  }
+
+  /** Looks up and fetches the entries' attachments in the background, a few at a time. */
+  private fetchAttachments(entries: DataLeave[]): void {
     const previous = this.details;
     this.details = previous.then(() =>
       runPool(entries, DOWNLOADS_AT_ONCE, (entry) => this.downloadAttachment(entry)),
     );
   }
 
-  private async insertCurrentAllocations(): Promise<void> {
+  private async currentAllocations(): Promise<DataAllocation[]> {
     const today = this.today();
     const filters = JSON.stringify([
       ["from_date", "<=", today],
@@ -376,17 +391,12 @@ export class LeaveProvider {
       this.deps,
       "GET",
       "/api/resource/Leave Allocation",
-      {
-        query: `?filters=${filters}&fields=["*"]&${ALL}`,
-      },
+      { query: `?filters=${filters}&fields=["*"]&${ALL}` },
     );
     if (!isSuccess(response)) throw LeaveException.of(messageOf(response));
     const data = readJsonObject(response).data;
     if (!Array.isArray(data)) throw new ReplyShapeError("The allocation reply holds no data list");
-    const db = await this.db();
-    for (const allocation of DataAllocation.fromJsonListNetwork(data).list ?? []) {
-      await db.insert("Allocation", allocation.toRow());
-    }
+    return DataAllocation.fromJsonListNetwork(data).list ?? [];
   }
 
   /** The attachment of one application: its File entry, then the file into the attachment folder. */
@@ -636,12 +646,16 @@ export class LeaveProvider {
     });
     if (!isSuccess(response) || response.body.length === 0) return;
     const entries = this.readList(decodeBody(response)).list ?? [];
+    if (entries.length === 0) return;
     const kept = await this.keptPictures();
     const db = await this.db();
-    for (const entry of entries) {
-      await db.delete("Leave", "name = ?", [entry.name]);
-      await db.delete("Allocation", "parent = ?", [entry.name]);
-    }
-    if (entries.length > 0) await this.writeEntries(entries, kept);
+    await db.transaction(async (tx) => {
+      for (const entry of entries) {
+        await tx.delete("Leave", "name = ?", [entry.name]);
+        await tx.delete("Allocation", "parent = ?", [entry.name]);
+      }
+      await this.writeRows(tx, entries, kept);
+    });
+    this.fetchAttachments(entries);
   }
 }

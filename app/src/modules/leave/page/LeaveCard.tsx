@@ -7,7 +7,7 @@ import { leaveDate, statusMode, statusText, whole } from "./leave-look";
 export function LeaveText(props: { caption: string; value: string }) {
   return (
     <div className="k-leave-text">
-      <CaptionText text={props.caption} className="k-slate" />
+      <CaptionText text={props.caption} />
       <BodyText text={props.value} as="div" />
     </div>
   );
@@ -34,15 +34,9 @@ export function LeaveCard(props: { leave: DataLeave }) {
 
 /** One list entry: the card, tappable. */
 export function LeaveButton(props: { leave: DataLeave; onTap: () => void }) {
-  const { leave } = props;
   return (
-    <button
-      type="button"
-      className="k-leave-button"
-      aria-label={`${leave.leave_type ?? "Leave"} from ${leaveDate(leave.from_date)} to ${leaveDate(leave.to_date)}, ${statusText(leave.status)}`}
-      onClick={props.onTap}
-    >
-      <LeaveCard leave={leave} />
+    <button type="button" className="k-leave-button" onClick={props.onTap}>
+      <LeaveCard leave={props.leave} />
     </button>
   );
 }

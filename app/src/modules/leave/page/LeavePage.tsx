@@ -1,6 +1,6 @@
 import "./leave.css";
 import { IonContent } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener } from "../../../core/bloc-react";
 import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { locator } from "../../../core/locator";
@@ -109,12 +109,18 @@ const inFront = () => !window.location.pathname.startsWith(Route.newLeave);
 /** The Leave tab (and "/leave"): the applications by status, filter, detail and cancel. */
 export function LeavePage() {
   const bloc = useBloc(LeaveBloc);
-  const [list, setList] = useState<DataLeave[]>([]);
+  // The list the machine last delivered is drawn at once; the reading below brings it up to date.
+  const [list, setList] = useState<DataLeave[]>(() =>
+    bloc.state instanceof LeaveListLoaded ? (bloc.state.record.list ?? []) : [],
+  );
   const [status, setStatus] = useState<Status>("Approved");
   const [filter, setFilter] = useState<LeaveFilterValue>(NO_FILTER);
   const [filtering, setFiltering] = useState(false);
   const [open, setOpen] = useState<DataLeave | null>(null);
-  const failure = useLoadingOverlay(bloc, [LeaveLoading]);
+  const afterSheet = useRef<(() => void) | null>(null);
+  // No overlay over the filter sheet: its type chips are a local read, and a loading overlay
+  // ending after the sheet has gone leaves Ionic's page hidden from screen readers.
+  const failure = useLoadingOverlay(bloc, filtering ? [] : [LeaveLoading]);
 
   useEffect(() => {
     let current = true;
@@ -175,16 +181,22 @@ export function LeavePage() {
       <LeaveFilter
         open={filtering}
         initial={filter}
-        onClose={() => setFiltering(false)}
+        onClose={() => {
+          setFiltering(false);
+          const run = afterSheet.current;
+          afterSheet.current = null;
+          run?.();
+        }}
         onApply={(next) => {
           setFilter(next);
+          // Listed (or refused with a message) once the sheet is gone, not under it.
+          afterSheet.current = () => apply(next);
           setFiltering(false);
-          apply(next);
         }}
         onReset={() => {
           setFilter(NO_FILTER);
+          afterSheet.current = () => void removeSavedFilter().then(() => apply(NO_FILTER));
           setFiltering(false);
-          void removeSavedFilter().then(() => apply(NO_FILTER));
         }}
       />
       <NoteSheet

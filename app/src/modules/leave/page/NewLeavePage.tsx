@@ -6,7 +6,6 @@ import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failu
 import { useBack } from "../../../core/use-back";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DatabaseProvider } from "../../../database/database-provider";
-import { Mode } from "../../../design/mode";
 import type { DateTime } from "../../../format/datetime";
 import { DataLeave } from "../../../models/leave";
 import { platform } from "../../../platform";
