@@ -10,7 +10,7 @@ import {
 } from "../../../core/server";
 import { AttendanceAttachment, DataAttendance, mapsOf } from "../../../models/attendance";
 import { safeBaseName } from "../../../platform/files/safe-name";
-import type { HttpResponse } from "../../../platform/http/types";
+import { FILE_REPLY_LIMIT, type HttpResponse } from "../../../platform/http/types";
 import { Pref } from "../../../platform/preferences/keys";
 import { initialSyncCursor } from "../../authentication/data/authentication-provider";
 import { type AttendanceContext, attendanceError, insertIfAbsent } from "./attendance-deps";
@@ -51,7 +51,9 @@ async function fetchPhotoContent(ctx: AttendanceContext, file: AttendanceAttachm
   // Only a file of this site: an address elsewhere is not ours to fetch with the session.
   if (!url.startsWith("/") || url.startsWith("//")) return;
   // Private files open with the session, so the request carries it.
-  const response = await authenticatedRequest(ctx.deps, "GET", url);
+  const response = await authenticatedRequest(ctx.deps, "GET", url, {
+    maxBytes: FILE_REPLY_LIMIT,
+  });
   if (!isSuccess(response)) return;
   const fileName = safeBaseName(url.split("?")[0]);
   const path = await ctx.deps.files.write(PHOTO_FOLDER, fileName, response.body);
@@ -118,6 +120,8 @@ async function cursor(ctx: AttendanceContext): Promise<string> {
 async function moveCursor(ctx: AttendanceContext, documents: DataAttendance[]): Promise<void> {
   const last = documents.at(-1)?.modified;
   if (!last) throw new Error("The last document downloaded has no modification time");
+  // A download that ends after a sign-out cleared the store must not write a cursor back.
+  if (!(await ctx.deps.preferences.containsKey(Pref.attendance_sync))) return;
   await ctx.deps.preferences.set(Pref.attendance_sync, last.toStandardText());
 }
 

@@ -27,6 +27,7 @@ import {
 import { platform } from "../../../platform";
 import { strictBaseName as safeBaseName } from "../../../platform/files/safe-name";
 import type { AppFolder, FileStore } from "../../../platform/files/types";
+import { FILE_REPLY_LIMIT } from "../../../platform/http/types";
 import { PICKED_FOLDER } from "../../../platform/picker/keep";
 import { Pref } from "../../../platform/preferences/keys";
 import { EmployeeProvider } from "../../employee/data/employee-provider";
@@ -418,7 +419,7 @@ export class LeaveProvider {
     if (!url.startsWith("/") || url.startsWith("//")) return;
     const name = safeBaseName(url);
     if (name === null) return;
-    const file = await authenticatedRequest(this.deps, "GET", url);
+    const file = await authenticatedRequest(this.deps, "GET", url, { maxBytes: FILE_REPLY_LIMIT });
     if (!isSuccess(file)) return;
     const path = await this.deps.files.write(LEAVE_ATTACHMENT_FOLDER, name, file.body);
     await db.update("Leave", { attachment_local: path }, "name = ?", [entry.name]);
