@@ -65,21 +65,36 @@ function addOlderSlips(app: Awaited<ReturnType<typeof buildServer>>): { slips: n
 }
 
 /**
- * Taps the Salary tab and resolves with the time until `count` slip cards are on screen. A
- * text, not a function: the TypeScript loader would add helpers that the page lacks.
+ * Taps the Salary tab and resolves with the times until the list's first screenful of slip
+ * cards, and then all `count` of them, have been painted: the stored slips read, the rows
+ * built, laid out and drawn. A frame's callbacks run before its paint, so a message posted
+ * from one is handled once that frame is on screen. A text, not a function: the TypeScript
+ * loader would add helpers that the page lacks.
  */
 function drawTab(count: number): string {
   return `new Promise((resolve) => {
     const start = performance.now();
+    let screenful;
+    const painted = (then) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now() - start);
+      channel.port2.postMessage(0);
+    };
     [...document.querySelectorAll('[role="tab"]')]
       .find((b) => b.textContent.includes("Salary"))
       .click();
     const check = () => {
-      if (document.querySelectorAll(".k-refresh-list .k-list-card-button").length >= ${count})
-        resolve(performance.now() - start);
+      const cards = document.querySelectorAll(".k-refresh-list .k-list-card-button");
+      const all = cards.length >= ${count};
+      if (screenful === undefined && cards.length > 0 &&
+          (all || cards[cards.length - 1].getBoundingClientRect().bottom >= innerHeight)) {
+        screenful = null;
+        painted((ms) => { screenful = ms; });
+      }
+      if (all) painted((ms) => resolve({ screenful: screenful ?? ms, all: ms }));
       else requestAnimationFrame(check);
     };
-    check();
+    requestAnimationFrame(check);
   })`;
 }
 
@@ -110,9 +125,10 @@ if (!existsSync(join(dist, "index.html"))) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
   });
-  const tab: number[] = [];
-  const again: number[] = [];
-  const againFast: number[] = [];
+  type Drawn = { screenful: number; all: number };
+  const tab: Drawn[] = [];
+  const again: Drawn[] = [];
+  const againFast: Drawn[] = [];
   const firstPdf: number[] = [];
   const nextPdf: number[] = [];
   try {
@@ -129,17 +145,18 @@ if (!existsSync(join(dist, "index.html"))) {
       // Let the sign-in downloads finish before the clock runs.
       await page.waitForLoadState("networkidle");
       await page.waitForTimeout(3000);
-      const drawn = () => page.evaluate(drawTab(slips)) as Promise<number>;
+      const drawn = () =>
+        page.evaluate(drawTab(slips)) as Promise<{ screenful: number; all: number }>;
       const leave = async () => {
         await page.getByRole("tab", { name: "Attendance" }).click();
         await page.waitForTimeout(500);
       };
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      tab.push(await drawn());
-      await leave();
-      again.push(await drawn());
-      await leave();
+      for (const times of [tab, again]) {
+        times.push(await drawn());
+        await leave();
+      }
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       againFast.push(await drawn());
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -162,20 +179,25 @@ if (!existsSync(join(dist, "index.html"))) {
     await app.close();
   }
   const all = (v: number[]) => v.map((x) => x.toFixed(0)).join(", ");
+  const figure = (v: number[], goal = "") =>
+    `median ${median(v).toFixed(0)} ms (all: ${all(v)}${goal})`;
+  const drawing = (name: string, v: Drawn[], goal = "") => {
+    console.log(
+      `  ${name}: first screenful painted ${figure(
+        v.map((d) => d.screenful),
+        goal,
+      )}; all ${slips} slips painted ${figure(v.map((d) => d.all))}`,
+    );
+  };
   console.log(`salary screens, Chromium, 4x CPU slowdown, ${RUNS} runs`);
   console.log(
-    `  Salary tab, ${slips} slips over 5 years, first opening (its code loaded): median ${median(tab).toFixed(0)} ms (all: ${all(tab)})`,
+    `  Salary tab, ${slips} slips over 5 years, from the tap (stored slips read and drawn):`,
   );
+  drawing("first opening (its code loaded)", tab);
+  drawing("opened again", again, "; goal < 100 ms");
+  drawing("opened again, no slowdown", againFast);
   console.log(
-    `  Salary tab, ${slips} slips over 5 years, opened again: median ${median(again).toFixed(0)} ms (all: ${all(again)}; goal < 100 ms)`,
+    `  PDF of the 40-line slip, tap to download, first: ${figure(firstPdf, "; goal < 1000 ms")}`,
   );
-  console.log(
-    `  Salary tab, ${slips} slips, opened again, no slowdown: median ${median(againFast).toFixed(0)} ms (all: ${all(againFast)})`,
-  );
-  console.log(
-    `  PDF of the 40-line slip, tap to download, first: median ${median(firstPdf).toFixed(0)} ms (all: ${all(firstPdf)}; goal < 1000 ms)`,
-  );
-  console.log(
-    `  PDF of the 40-line slip, tap to download, again: median ${median(nextPdf).toFixed(0)} ms (all: ${all(nextPdf)})`,
-  );
+  console.log(`  PDF of the 40-line slip, tap to download, again: ${figure(nextPdf)}`);
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { platform } from "../platform";
 import type { Connectivity } from "../platform/network/types";
 import type { PreferenceKey } from "../platform/preferences/keys";
@@ -65,7 +66,10 @@ export function useYearList<S extends BlocState, T>(config: YearListConfig<S, T>
   useBlocListener(bloc, (state) => {
     const c = latest.current;
     if (state instanceof c.loaded) {
-      setRows(rowsByYear(c.itemsOf(state), c.yearOf, c.keyOf));
+      // Drawn in the task that brought the list, not one frame later: a loaded state always
+      // arrives after the machine has awaited its read, never inside a render.
+      const rows = rowsByYear(c.itemsOf(state), c.yearOf, c.keyOf);
+      flushSync(() => setRows(rows));
     } else if (state instanceof c.error) {
       const text = c.errorOf(state);
       if (text === EMPTY_LIST) setRows(emptyRows());

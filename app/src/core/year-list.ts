@@ -1,6 +1,12 @@
 // What the salary and appraisal lists share: rows grouped under year headers, and the
 // remembered filter of a year and a sort.
 
+/**
+ * The rows a list by year draws at once: a tall phone's screenful and some; the rest follow
+ * over the next frames, so that years of slips do not hold up the first picture.
+ */
+export const FIRST_ROWS = 16;
+
 /** One row of a list grouped by year. */
 export type YearRow<T> =
   | { kind: "year"; key: string; year: string }

@@ -51,4 +51,27 @@ describe("formatters", () => {
       skeletonFormatter({ year: "numeric", month: "numeric", day: "numeric" }).format(friday),
     ).toBe("1/5/2024");
   });
+
+  it("answers each value with its own text, also after many values and in UTC", () => {
+    const millis = patternFormatter("y-MM-dd HH:mm:ss.SSS");
+    // 700 distinct values, more than a formatter keeps.
+    const days = Array.from({ length: 700 }, (_, i) =>
+      DateTime.local(
+        2020 + Math.floor(i / 336),
+        1 + (Math.floor(i / 28) % 12),
+        1 + (i % 28),
+        0,
+        0,
+        0,
+        i % 3,
+      ),
+    );
+    const first = days.map((d) => millis.format(d));
+    expect(days.map((d) => millis.format(d))).toEqual(first);
+    expect(new Set(first).size).toBe(700);
+    expect(first[1]).toBe("2020-01-02 00:00:00.001");
+    expect(first[699]).toBe("2022-01-28 00:00:00.000");
+    expect(millis.format(DateTime.utc(2020, 1, 1))).toBe("2020-01-01 00:00:00.000");
+    expect(millis.format(DateTime.local(2020, 1, 1, 0, 0, 0, 1))).toBe("2020-01-01 00:00:00.001");
+  });
 });

@@ -49,18 +49,36 @@ function fieldsAsUtcMillis(value: DateTime): number {
   return d.getTime();
 }
 
+// Lists print the same few dates over and over (every slip of a month shares its first day),
+// and a date-fns pattern costs far more than a map look-up: each formatter keeps its latest
+// texts, by the value's fields as one number (what a pattern prints depends on nothing else).
+const REMEMBERED = 512;
+
+function remembered(print: (millis: number) => string): DateTimeFormatter {
+  const texts = new Map<number, string>();
+  return {
+    format: (value) => {
+      const millis = fieldsAsUtcMillis(value);
+      let text = texts.get(millis);
+      if (text === undefined) {
+        text = print(millis);
+        if (texts.size >= REMEMBERED) texts.clear();
+        texts.set(millis, text);
+      }
+      return text;
+    },
+  };
+}
+
 /** A formatter by date-fns pattern (Unicode tokens: y, MM, MMM, dd, EEEE, HH, mm, ss, 'text'). */
 export function patternFormatter(pattern: string): DateTimeFormatter {
-  return {
-    format: (value) =>
-      formatPattern(new FieldsDate(fieldsAsUtcMillis(value)), pattern, { locale: enUS }),
-  };
+  return remembered((millis) => formatPattern(new FieldsDate(millis), pattern, { locale: enUS }));
 }
 
 /** A formatter by an en-US locale skeleton, given as its Intl options. */
 export function skeletonFormatter(options: Intl.DateTimeFormatOptions): DateTimeFormatter {
   const intl = new Intl.DateTimeFormat("en-US", { ...options, timeZone: "UTC" });
-  return { format: (value) => intl.format(new Date(fieldsAsUtcMillis(value))) };
+  return remembered((millis) => intl.format(new Date(millis)));
 }
 
 /** "HH:mm", 08:05. */

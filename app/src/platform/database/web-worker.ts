@@ -244,6 +244,10 @@ async function open(fileName: string, directory: string | undefined, lockTimeout
       preserveOnInitFailure: true,
     });
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    // The pool lets no other connection reach the file, so the connection may keep its lock:
+    // then SQLite neither checks the file for changes by others nor drops its page cache at
+    // every statement, and a list read no longer goes back to the file for each page.
+    db.exec("PRAGMA locking_mode = EXCLUSIVE");
   } catch (error) {
     releaseLock();
     releaseLock = undefined;

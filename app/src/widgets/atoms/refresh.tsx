@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from "@ionic/core";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
-import { createElement, type ReactNode, useEffect, useRef } from "react";
+import { createElement, type ReactNode, useEffect, useRef, useState } from "react";
 
 // The refresher is defined here, not taken from @ionic/react: that package sits in the first
 // bundle, and every Ionic component it hands out is pulled in there with it.
@@ -36,19 +36,51 @@ function Refresher(props: { onRefresh: () => Promise<unknown> }) {
   );
 }
 
-/** A list built from the given items, without padding, that refreshes when pulled down. */
+/** Rows added per frame after the first ones, so that no frame draws more than a screenful or so. */
+const MORE_PER_FRAME = 40;
+
+/**
+ * How many of `total` items to draw: `first` at once, then more after each painted frame
+ * until all are there. Never shrinks, so a refreshed list keeps the rows (and the place)
+ * the user scrolled to.
+ */
+function useGrowingCount(total: number, first: number | undefined): number {
+  const [count, setCount] = useState(first ?? Number.POSITIVE_INFINITY);
+  const more = count < total;
+  useEffect(() => {
+    if (!more) return;
+    // A timer started from the next frame fires once that frame has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCount(count + MORE_PER_FRAME));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [more, count]);
+  return count;
+}
+
+/**
+ * A list built from the given items, without padding, that refreshes when pulled down. With
+ * `firstCount`, a long list draws that many rows first and the rest over the next frames.
+ */
 export function RefreshContainer<T>(props: {
   items: readonly T[];
   render: (item: T, index: number) => ReactNode;
   itemKey: (item: T, index: number) => string;
   onRefresh: () => Promise<unknown>;
   label?: string;
+  firstCount?: number;
 }) {
+  const count = useGrowingCount(props.items.length, props.firstCount);
+  const shown = count < props.items.length ? props.items.slice(0, count) : props.items;
   return (
     <>
       <Refresher onRefresh={props.onRefresh} />
       <ul className="k-refresh-list" aria-label={props.label}>
-        {props.items.map((item, index) => (
+        {shown.map((item, index) => (
           <li key={props.itemKey(item, index)}>{props.render(item, index)}</li>
         ))}
       </ul>

@@ -1,4 +1,5 @@
 import "./year-list.css";
+import { useState } from "react";
 import type { SortChoice, YearFilter } from "../../core/year-list";
 import { yearChoices } from "../../core/year-list";
 import { Mode } from "../../design/mode";
@@ -22,6 +23,11 @@ export function YearFilterSheet(props: {
   onApply: () => void;
   onReset: () => void;
 }) {
+  // The sheet's Ionic modal is built on its first opening, not with the list: most visits
+  // to a list never open it, and building it would hold up the list's first picture.
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <BottomSheet open={props.open} onClose={props.onClose} label="Filters">
       <div className="k-filter-sheet">

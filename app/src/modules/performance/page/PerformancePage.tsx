@@ -5,7 +5,7 @@ import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/navigation-service";
 import { Route } from "../../../core/route-table";
 import { useYearList } from "../../../core/use-year-list";
-import type { YearRow } from "../../../core/year-list";
+import { FIRST_ROWS, type YearRow } from "../../../core/year-list";
 import { month } from "../../../format";
 import { DataPerformance } from "../../../models/performance";
 import { Pref } from "../../../platform/preferences/keys";
@@ -108,6 +108,7 @@ export default function PerformancePage() {
           itemKey={(row) => row.key}
           render={(row) => <Row row={row} />}
           onRefresh={list.refresh}
+          firstCount={FIRST_ROWS}
         />
       </div>
       <YearFilterSheet
