@@ -17,8 +17,6 @@ import { installFontFaces } from "./design/fonts";
 import { DefaultFirebaseOptions } from "./firebase-options";
 import { InitBloc } from "./modules/init/bloc/init-bloc";
 import { MainProvider } from "./modules/main/data/main-provider";
-import { MessagingProvider } from "./modules/messaging/data/messaging-provider";
-import { NotificationProvider } from "./modules/notification/data/notification-provider";
 import { ThemeBloc } from "./modules/theme/bloc/theme-bloc";
 import { platform, platformName } from "./platform";
 import { setupLocator } from "./root/locator-setup";
@@ -39,8 +37,19 @@ export async function main(): Promise<void> {
   installFontFaces();
   await initSystem().catch((error) => debugLog("system chrome", error));
   setupLocator();
-  started("local notifications set-up", NotificationProvider.shared.initiateSettings());
-  started("push messaging set-up", new MessagingProvider().initiateMessaging());
+  // Both are fetched beside the first screen: neither is needed to draw it.
+  started(
+    "local notifications set-up",
+    import("./modules/notification/data/notification-provider").then((m) =>
+      m.NotificationProvider.shared.initiateSettings(),
+    ),
+  );
+  started(
+    "push messaging set-up",
+    import("./modules/messaging/data/messaging-provider").then((m) =>
+      new m.MessagingProvider().initiateMessaging(),
+    ),
+  );
   await platform.push().initialize(DefaultFirebaseOptions.currentPlatform);
 
   const registry = createRootRegistry({

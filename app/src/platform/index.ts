@@ -1,28 +1,19 @@
 import { Capacitor } from "@capacitor/core";
-import { BrowserBackgroundScheduler } from "./background/browser";
-import { CapacitorBackgroundScheduler } from "./background/capacitor";
 import type { BackgroundScheduler } from "./background/types";
-import { BrowserCamera } from "./camera/browser";
-import { CapacitorCamera } from "./camera/capacitor";
 import type { Camera } from "./camera/types";
 import { CapacitorFileStore } from "./files/capacitor";
 import { OpfsFileStore } from "./files/opfs";
 import type { FileStore } from "./files/types";
-import { BrowserGeolocation } from "./geolocation/browser";
-import { CapacitorGeolocation } from "./geolocation/capacitor";
 import type { Geolocation } from "./geolocation/types";
 import { CapacitorHttpClient } from "./http/capacitor";
 import { BrowserFetchHttpClient } from "./http/fetch";
 import type { HttpClient } from "./http/types";
-import { BrowserLocalNotifications } from "./local-notifications/browser";
-import { CapacitorLocalNotifications } from "./local-notifications/capacitor";
+import { lazyObject } from "./lazy";
 import type { LocalNotificationService } from "./local-notifications/types";
 import { BrowserConnectivity } from "./network/browser";
 import { CapacitorConnectivity } from "./network/capacitor";
 import type { Connectivity } from "./network/types";
 import type { PdfOutput } from "./pdf/types";
-import { BrowserPicker } from "./picker/browser";
-import { CapacitorPicker } from "./picker/capacitor";
 import type { Picker } from "./picker/types";
 import { CapacitorPreferenceStore } from "./preferences/capacitor";
 import type { PreferenceStore } from "./preferences/types";
@@ -75,22 +66,46 @@ export const platform = {
     native() ? new CapacitorConnectivity() : new BrowserConnectivity(),
   ),
   push: once<PushService>(() => (native() ? new NativePushService() : new BrowserPushService())),
+  // The capabilities below serve screens and work that come after the first screen: their
+  // code (and their plugins' web parts) is fetched on first use.
   localNotifications: once<LocalNotificationService>(() =>
-    native() ? new CapacitorLocalNotifications() : new BrowserLocalNotifications(),
+    lazyObject(() =>
+      native()
+        ? import("./local-notifications/capacitor").then((m) => new m.CapacitorLocalNotifications())
+        : import("./local-notifications/browser").then((m) => new m.BrowserLocalNotifications()),
+    ),
   ),
   background: once<BackgroundScheduler>(() =>
-    native() ? new CapacitorBackgroundScheduler() : new BrowserBackgroundScheduler(),
+    lazyObject(() =>
+      native()
+        ? import("./background/capacitor").then((m) => new m.CapacitorBackgroundScheduler())
+        : import("./background/browser").then((m) => new m.BrowserBackgroundScheduler()),
+    ),
   ),
   systemChrome: once<SystemChrome>(() =>
     native() ? new CapacitorSystemChrome() : new BrowserSystemChrome(),
   ),
-  camera: once<Camera>(() => (native() ? new CapacitorCamera() : new BrowserCamera())),
-  geolocation: once<Geolocation>(() => {
-    const name = platformName();
-    return name === "web" ? new BrowserGeolocation() : new CapacitorGeolocation(name);
-  }),
+  camera: once<Camera>(() =>
+    lazyObject(() =>
+      native()
+        ? import("./camera/capacitor").then((m) => new m.CapacitorCamera())
+        : import("./camera/browser").then((m) => new m.BrowserCamera()),
+    ),
+  ),
+  geolocation: once<Geolocation>(() =>
+    lazyObject(() => {
+      const name = platformName();
+      return name === "web"
+        ? import("./geolocation/browser").then((m) => new m.BrowserGeolocation())
+        : import("./geolocation/capacitor").then((m) => new m.CapacitorGeolocation(name));
+    }),
+  ),
   picker: once<Picker>(() =>
-    native() ? new CapacitorPicker(files()) : new BrowserPicker(files()),
+    lazyObject(() =>
+      native()
+        ? import("./picker/capacitor").then((m) => new m.CapacitorPicker(files()))
+        : import("./picker/browser").then((m) => new m.BrowserPicker(files())),
+    ),
   ),
   // Loaded on the first export only: the writers and their plugins stay out of the first screen.
   pdf: once<Promise<PdfOutput>>(() =>

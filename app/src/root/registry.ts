@@ -16,16 +16,16 @@ import { GetInit } from "../modules/init/bloc/init-event";
 import { InitProvider } from "../modules/init/data/init-provider";
 import { InitRepository } from "../modules/init/data/init-repository";
 import { LeaveBloc } from "../modules/leave/bloc/leave-bloc";
-import { LeaveProvider } from "../modules/leave/data/leave-provider";
+import type { LeaveProvider } from "../modules/leave/data/leave-provider";
 import { LeaveRepository } from "../modules/leave/data/leave-repository";
 import { MainBloc } from "../modules/main/bloc/main-bloc";
 import { MainProvider } from "../modules/main/data/main-provider";
 import { MainRepository } from "../modules/main/data/main-repository";
 import { MessagingBloc } from "../modules/messaging/bloc/messaging-bloc";
-import { MessagingProvider } from "../modules/messaging/data/messaging-provider";
+import type { MessagingProvider } from "../modules/messaging/data/messaging-provider";
 import { MessagingRepository } from "../modules/messaging/data/messaging-repository";
 import { NotificationBloc } from "../modules/notification/bloc/notification-bloc";
-import { NotificationProvider } from "../modules/notification/data/notification-provider";
+import type { NotificationProvider } from "../modules/notification/data/notification-provider";
 import { NotificationRepository } from "../modules/notification/data/notification-repository";
 import { OnBoardBloc } from "../modules/onboard/bloc/onboard-bloc";
 import { OnBoardProvider } from "../modules/onboard/data/onboard-provider";
@@ -44,7 +44,7 @@ import { GetThemeMode } from "../modules/theme/bloc/theme-event";
 import { ThemeProvider } from "../modules/theme/data/theme-provider";
 import { ThemeRepository } from "../modules/theme/data/theme-repository";
 import { WorkmanagerBloc } from "../modules/workmanager/bloc/workmanager-bloc";
-import { WorkmanagerProvider } from "../modules/workmanager/data/workmanager-provider";
+import type { WorkmanagerProvider } from "../modules/workmanager/data/workmanager-provider";
 import { WorkmanagerRepository } from "../modules/workmanager/data/workmanager-repository";
 
 /**
@@ -74,12 +74,28 @@ export const platformProviders: RootProviders = {
   init: () => new InitProvider(),
   profile: () => new ProfileProvider(),
   employee: () => new EmployeeProvider(),
-  leave: () => new LeaveProvider(),
+  leave: () =>
+    lazyProvider(() =>
+      import("../modules/leave/data/leave-provider").then((m) => new m.LeaveProvider()),
+    ),
   authentication: () => new AuthenticationProvider(),
   onBoard: () => new OnBoardProvider(),
-  messaging: () => new MessagingProvider(),
-  notification: () => NotificationProvider.shared,
-  workmanager: () => new WorkmanagerProvider(),
+  messaging: () =>
+    lazyProvider(() =>
+      import("../modules/messaging/data/messaging-provider").then((m) => new m.MessagingProvider()),
+    ),
+  notification: () =>
+    lazyProvider(() =>
+      import("../modules/notification/data/notification-provider").then(
+        (m) => m.NotificationProvider.shared,
+      ),
+    ),
+  workmanager: () =>
+    lazyProvider(() =>
+      import("../modules/workmanager/data/workmanager-provider").then(
+        (m) => new m.WorkmanagerProvider(),
+      ),
+    ),
   performance: () =>
     lazyProvider(() =>
       import("../modules/performance/data/performance-provider").then(

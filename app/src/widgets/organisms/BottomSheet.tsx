@@ -1,6 +1,6 @@
 import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
 import { IonContent } from "@ionic/react";
-import { createElement, type ReactNode, useEffect, useRef } from "react";
+import { createElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 
 // The sheet is Ionic's modal element, defined here rather than taken from @ionic/react: that
@@ -26,6 +26,10 @@ export function BottomSheet(props: {
   breakpoints?: number[];
 }) {
   const ref = useRef<ModalElement>(null);
+  // The content exists only while the sheet is up (and while it slides away), as with Ionic's
+  // own inline modal: a closed sheet leaves no hidden fields behind.
+  const [shown, setShown] = useState(props.open);
+  if (props.open && !shown) setShown(true);
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
   const breakpoints = props.breakpoints ?? [0, 0.5, 1];
@@ -34,7 +38,10 @@ export function BottomSheet(props: {
   useEffect(() => {
     const modal = ref.current;
     if (!modal) return;
-    const closed = () => onClose.current();
+    const closed = () => {
+      setShown(false);
+      onClose.current();
+    };
     modal.addEventListener("ionModalDidDismiss", closed);
     return () => modal.removeEventListener("ionModalDidDismiss", closed);
   }, []);
@@ -57,7 +64,9 @@ export function BottomSheet(props: {
   const sheet = createElement(
     "ion-modal",
     { ref, class: "k-sheet", "aria-label": props.label },
-    <IonContent className="k-sheet-content">{props.children}</IonContent>,
+    // Ionic moves the modal's own child into its frame when it presents it, so that child
+    // stays; only what is inside it comes and goes.
+    <IonContent className="k-sheet-content">{shown ? props.children : null}</IonContent>,
   );
   return host ? createPortal(sheet, host) : sheet;
 }
