@@ -42,21 +42,37 @@ function line(label: string, values: number[], goal: number): void {
   );
 }
 
+/** A control to wait for: the first visible one matching `selector` (and `text`, if given). */
+interface Mark {
+  selector: string;
+  text?: string;
+}
+
 /**
- * Marks, from before any script of the page runs, the moment a selector first matches a
- * visible element and a frame has been painted with it, as `window.__painted[name]`.
+ * Marks, from before any script of the page runs, the moment a control is first visible and
+ * on top at its centre (so a tap there reaches it) and a frame has been painted with it, as
+ * `window.__painted[name]`.
  */
-async function markPainted(context: BrowserContext, marks: Record<string, string>): Promise<void> {
+async function markPainted(context: BrowserContext, marks: Record<string, Mark>): Promise<void> {
   // Plain text: tsx would wrap named functions in a helper the page does not have.
   await context.addInitScript({
     content: `(() => {
       const wanted = ${JSON.stringify(marks)};
       window.__painted = {};
+      const tappable = (element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        if (getComputedStyle(element).visibility !== "visible") return false;
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && (top === element || element.contains(top));
+      };
       function check() {
-        for (const [name, selector] of Object.entries(wanted)) {
+        for (const [name, mark] of Object.entries(wanted)) {
           if (window.__painted[name] !== undefined) continue;
-          const element = document.querySelector(selector);
-          if (!element || element.getClientRects().length === 0) continue;
+          const element = [...document.querySelectorAll(mark.selector)].find(
+            (e) => (!mark.text || e.textContent.trim() === mark.text) && tappable(e),
+          );
+          if (!element) continue;
           window.__painted[name] = performance.now();
           // The frame that shows it: the next animation frame after it is in the tree.
           requestAnimationFrame(() => { window.__painted[name] = performance.now(); });
@@ -86,31 +102,36 @@ export async function main(coldRuns = 15, signInRuns = 9): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
   });
   const firstControl: number[] = [];
+  const appControl: number[] = [];
   const signIn: number[] = [];
   try {
     for (let i = 0; i < coldRuns; i++) {
       // A fresh context: nothing cached, no service worker, a first run.
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await markPainted(context, { button: '[data-screen="onboard"] button' });
+      await markPainted(context, {
+        // Whichever draws it: the page index.html paints at once or the app's own screen.
+        button: { selector: "button", text: "Sign In" },
+        app: { selector: '[data-screen="onboard"] button', text: "Sign In" },
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await page.goto(`${base}/`);
       await page.waitForFunction(
-        () => (window as unknown as { __painted: Record<string, number> }).__painted.button,
+        () => (window as unknown as { __painted: Record<string, number> }).__painted.app,
       );
       await page.waitForTimeout(50);
-      firstControl.push(
-        await page.evaluate(
-          () => (window as unknown as { __painted: Record<string, number> }).__painted.button,
-        ),
+      const painted = await page.evaluate(
+        () => (window as unknown as { __painted: Record<string, number> }).__painted,
       );
+      firstControl.push(painted.button);
+      appControl.push(painted.app);
       await context.close();
     }
 
     for (let i = 0; i < signInRuns; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await markPainted(context, { tab: '[data-tab="Attendance"]' });
+      await markPainted(context, { tab: { selector: '[data-tab="Attendance"]' } });
       await context.addInitScript({
         content: `localStorage.setItem("CapacitorStorage.init", "login page");
           localStorage.setItem("CapacitorStorage.URL", ${JSON.stringify(base)});`,
@@ -151,6 +172,7 @@ export async function main(coldRuns = 15, signInRuns = 9): Promise<void> {
     `cold start, first run, 4x CPU slowdown, ${coldRuns} loads (navigation start to ...)`,
   );
   line("onboarding's Sign In painted", firstControl, GOALS.firstControlMs);
+  line("... the app's own Sign In painted", appControl, GOALS.firstControlMs);
   console.log(`sign-in, bundle cached, no CPU slowdown, ${signInRuns} runs (tap to ...)`);
   line("Attendance tab painted", signIn, GOALS.signInMs);
 }

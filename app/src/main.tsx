@@ -13,6 +13,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BlocRegistryProvider } from "./core/bloc-react";
 import { debugLog } from "./core/log";
+import { handOverShell, screenShown } from "./core/start-shell";
 import { installFontFaces } from "./design/fonts";
 import { DefaultFirebaseOptions } from "./firebase-options";
 import { InitBloc } from "./modules/init/bloc/init-bloc";
@@ -33,6 +34,8 @@ function started(what: string, work: Promise<unknown>): void {
 }
 
 export async function main(): Promise<void> {
+  // First, so that a start that fails further on still takes the drawn page away.
+  handOverShell();
   setupIonicReact();
   installFontFaces();
   await initSystem().catch((error) => debugLog("system chrome", error));
@@ -95,9 +98,7 @@ function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
     const giveUp = performance.now() + 5000;
     const look = () => {
-      const shown =
-        document.querySelector("[data-screen]") && !document.querySelector(".ion-page-invisible");
-      if (shown || performance.now() > giveUp) {
+      if (screenShown() || performance.now() > giveUp) {
         // The frame after it has been painted.
         requestAnimationFrame(() => setTimeout(resolve, 0));
       } else {

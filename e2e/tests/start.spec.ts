@@ -33,6 +33,36 @@ test("a fresh install opens on the onboarding: three boards swiped by hand, no w
   await expect(app.screen("server")).toBeVisible();
 });
 
+for (const theme of ["light", "dark"] as const) {
+  test(`before the app has started, a first run already shows a working "Sign In" (${theme})`, async ({
+    page,
+  }) => {
+    await presetPreferences(page, theme === "dark" ? { dark: "true" } : {});
+    // The app's scripts wait until the drawn button has been audited and tapped.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const app = new AppPage(page);
+    // Not until "load": that waits for the held scripts.
+    await page.goto("/", { waitUntil: "commit" });
+    const signIn = page.getByRole("button", { name: "Sign In" });
+    await expect(signIn).toBeVisible();
+    await expect(app.screen("onboard")).toHaveCount(0);
+    expect(await app.isDark()).toBe(theme === "dark");
+    await audit(page, "onboarding before start");
+    await signIn.click();
+    release();
+    // The tap is kept for the app, which goes on to the server screen.
+    await expect(app.screen("server")).toBeVisible();
+    await expect(signIn).toHaveCount(0);
+  });
+}
+
 const markers = [
   { marker: "onBoard page", shows: (app: AppPage) => app.screen("onboard") },
   { marker: "serverSelect page", shows: (app: AppPage) => app.screen("server") },

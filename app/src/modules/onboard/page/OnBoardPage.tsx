@@ -1,6 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { takeShellTaps } from "../../../core/start-shell";
 import { assetUrl } from "../../../design/assets";
 import { InitMarker } from "../../../models/init";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
@@ -24,6 +25,8 @@ export function OnBoardPage() {
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   useEffect(() => bloc.add(new LoadBoard()), [bloc]);
+  // A tap on the "Sign In" drawn before the app had started counts as one on this one.
+  useEffect(() => takeShellTaps(() => init.add(new SetInit(InitMarker.serverSelect))), [init]);
   useEffect(() => {
     // The server screen comes next: its code is fetched once the boards are shown.
     const timer = setTimeout(() => void startScreens.server.preload().catch(() => undefined), 500);
