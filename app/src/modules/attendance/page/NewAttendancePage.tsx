@@ -28,7 +28,6 @@ import {
   CheckInLocal,
   InsertCustomerToDatabase,
   LoadActivityTypesAndCustomers,
-  LoadAttendanceList,
   LoadCustomersToDump,
 } from "../bloc/attendance-event";
 import {
@@ -231,8 +230,8 @@ export function NewAttendancePage() {
         location: locationText(found),
         selfie: selfiePath ? new AttendanceAttachment({ file_url: selfiePath }) : null,
       });
+      // No list reload here: the clock-in screen loads first, and leaving it reloads the tab.
       bloc.add(new CheckInLocal(record));
-      bloc.add(new LoadAttendanceList());
       navigate(Route.clockIn, { replace: true });
     } catch {
       void showMessage("Not clocked in: the selfie could not be kept. Take it again and retry.");
