@@ -1,11 +1,7 @@
 import "../../../widgets/organisms/year-list.css";
 import { IonContent } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener } from "../../../core/bloc-react";
-import { useBack } from "../../../core/use-back";
-import { useExport } from "../../../core/use-export";
-import { useLoadingOverlay } from "../../../core/use-loading-overlay";
-import { useRouteRecord } from "../../../core/use-route-record";
+import { useBloc } from "../../../core/bloc-react";
+import { useRecordDetail } from "../../../core/use-record-detail";
 import { Mode } from "../../../design/mode";
 import { DataPerformance } from "../../../models/performance";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
@@ -34,24 +30,17 @@ function counters(detail: DataPerformance | null): [string, string, string] {
 /** One appraisal: its score and period, the attendance recap, each goal's score; PDF export. */
 export default function PerformanceDetailPage() {
   const bloc = useBloc(PerformanceBloc);
-  const back = useBack();
-  const record = useRouteRecord((fields) => new DataPerformance(fields));
-  const [detail, setDetail] = useState<DataPerformance | null>(null);
-  useLoadingOverlay(bloc, [PerformanceLoading]);
-  useBlocListener(bloc, (state) => {
-    if (state instanceof PerformanceDetailLoaded) setDetail(state.record);
-  });
-  // Asked once the first frame is drawn.
-  useEffect(() => bloc.add(new LoadPerformanceDetail(record)), [bloc, record]);
-  // The writer is large: it loads while the user reads, not when the download is tapped.
-  useEffect(() => {
-    const timer = setTimeout(() => void files.prepare(), 500);
-    return () => clearTimeout(timer);
-  }, []);
-  const exporter = useExport(async () => {
-    if (detail === null) return;
-    const file = await pdf.generate(detail);
-    await files.openFile(file);
+  const { back, detail, exporter } = useRecordDetail({
+    bloc,
+    record: (fields) => new DataPerformance(fields),
+    loading: [PerformanceLoading],
+    detailOf: (state) => (state instanceof PerformanceDetailLoaded ? state.record : null),
+    load: (record) => new LoadPerformanceDetail(record),
+    prepare: () => files.prepare(),
+    exportDetail: async (detail) => {
+      const file = await pdf.generate(detail);
+      await files.openFile(file);
+    },
   });
   const [attend, permission, alpha] = counters(detail);
   const goals = detail?.goalLines ?? [];

@@ -1,11 +1,7 @@
 import "../../../widgets/organisms/year-list.css";
 import { IonContent } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener } from "../../../core/bloc-react";
-import { useBack } from "../../../core/use-back";
-import { useExport } from "../../../core/use-export";
-import { useLoadingOverlay } from "../../../core/use-loading-overlay";
-import { useRouteRecord } from "../../../core/use-route-record";
+import { useBloc } from "../../../core/bloc-react";
+import { useRecordDetail } from "../../../core/use-record-detail";
 import { Mode } from "../../../design/mode";
 import { date } from "../../../format";
 import { DataSalary, type SalaryGroup } from "../../../models/salary";
@@ -46,24 +42,17 @@ const pdf = new SalaryPdf();
 /** One slip: its month and net pay, its lines by group, notes and others; PDF export. */
 export default function SalaryDetailPage() {
   const bloc = useBloc(SalaryBloc);
-  const back = useBack();
-  const record = useRouteRecord((fields) => new DataSalary(fields));
-  const [detail, setDetail] = useState<DataSalary | null>(null);
-  useLoadingOverlay(bloc, [SalaryLoading]);
-  useBlocListener(bloc, (state) => {
-    if (state instanceof SalaryDetailLoaded) setDetail(state.record);
-  });
-  // Asked once the first frame is drawn.
-  useEffect(() => bloc.add(new LoadSalaryDetail(record)), [bloc, record]);
-  // The writer is large: it loads while the user reads, not when the download is tapped.
-  useEffect(() => {
-    const timer = setTimeout(() => void pdf.prepare(), 500);
-    return () => clearTimeout(timer);
-  }, []);
-  const exporter = useExport(async () => {
-    if (detail === null) return;
-    const file = await pdf.generate(detail);
-    await pdf.openFile(file);
+  const { back, detail, exporter } = useRecordDetail({
+    bloc,
+    record: (fields) => new DataSalary(fields),
+    loading: [SalaryLoading],
+    detailOf: (state) => (state instanceof SalaryDetailLoaded ? state.record : null),
+    load: (record) => new LoadSalaryDetail(record),
+    prepare: () => pdf.prepare(),
+    exportDetail: async (detail) => {
+      const file = await pdf.generate(detail);
+      await pdf.openFile(file);
+    },
   });
   return (
     <Screen screen="salaryDetail">
