@@ -5,24 +5,13 @@ import { Route } from "../../../core/route-table";
 import { useYearList } from "../../../core/use-year-list";
 import { month } from "../../../format";
 import { DataPerformance } from "../../../models/performance";
-import { Pref } from "../../../platform/preferences/keys";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
 import { MainBar } from "../../../widgets/atoms/containers";
 import { DisplaySmallText } from "../../../widgets/atoms/texts";
 import { ColumnText } from "../../../widgets/molecules/texts";
 import { YearListTab } from "../../../widgets/templates/YearListTab";
 import { PerformanceBloc } from "../bloc/performance-bloc";
-import {
-  FilterPerformanceList,
-  LoadPerformanceList,
-  RefreshPerformanceListToDump,
-} from "../bloc/performance-event";
-import {
-  PerformanceError,
-  PerformanceListLoaded,
-  PerformanceLoading,
-  type PerformanceState,
-} from "../bloc/performance-state";
+import { performanceListConfig } from "./performance-list";
 import { periodOf, shownScore } from "./score";
 
 function AppraisalCard(props: { appraisal: DataPerformance }) {
@@ -53,21 +42,7 @@ function AppraisalCard(props: { appraisal: DataPerformance }) {
 /** The Performance tab: appraisals by the year their period ends, a remembered filter, refresh. */
 export default function PerformancePage() {
   const bloc = useBloc(PerformanceBloc);
-  const list = useYearList<PerformanceState, DataPerformance>({
-    bloc,
-    loading: PerformanceLoading,
-    loaded: PerformanceListLoaded,
-    itemsOf: (state) => (state as PerformanceListLoaded).record.list ?? [],
-    error: PerformanceError,
-    errorOf: (state) => (state as PerformanceError).record.error ?? "",
-    yearOf: (appraisal) => appraisal.end_date?.year ?? null,
-    keyOf: (appraisal) => appraisal.name ?? "",
-    preference: Pref.filter_performance,
-    loadEvent: () => new LoadPerformanceList(),
-    filterEvent: (year, order) =>
-      new FilterPerformanceList(new DataPerformance({ filterYear: year, filterOrder: order })),
-    refreshEvent: () => new RefreshPerformanceListToDump(),
-  });
+  const list = useYearList(performanceListConfig(bloc));
   return (
     <YearListTab
       list={list}

@@ -5,21 +5,14 @@ import { Route } from "../../../core/route-table";
 import { useYearList } from "../../../core/use-year-list";
 import { month } from "../../../format";
 import { DataSalary } from "../../../models/salary";
-import { Pref } from "../../../platform/preferences/keys";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
 import { MainBar } from "../../../widgets/atoms/containers";
 import { BodyText } from "../../../widgets/atoms/texts";
 import { ColumnText } from "../../../widgets/molecules/texts";
 import { YearListTab } from "../../../widgets/templates/YearListTab";
 import { SalaryBloc } from "../bloc/salary-bloc";
-import { FilterSalaryList, LoadSalaryList, RefreshSalaryListToDump } from "../bloc/salary-event";
-import {
-  SalaryError,
-  SalaryListLoaded,
-  SalaryLoading,
-  type SalaryState,
-} from "../bloc/salary-state";
 import { moneyText, periodText } from "../pdf/salary-document";
+import { salaryListConfig } from "./salary-list";
 
 function SlipCard(props: { slip: DataSalary }) {
   const { slip } = props;
@@ -45,21 +38,7 @@ function SlipCard(props: { slip: DataSalary }) {
 /** The Salary tab: slips by year, a remembered filter, pull to refresh. */
 export default function SalaryPage() {
   const bloc = useBloc(SalaryBloc);
-  const list = useYearList<SalaryState, DataSalary>({
-    bloc,
-    loading: SalaryLoading,
-    loaded: SalaryListLoaded,
-    itemsOf: (state) => (state as SalaryListLoaded).record.list ?? [],
-    error: SalaryError,
-    errorOf: (state) => (state as SalaryError).record.error ?? "",
-    yearOf: (slip) => slip.start_date?.year ?? null,
-    keyOf: (slip) => slip.name ?? "",
-    preference: Pref.filter_salary,
-    loadEvent: () => new LoadSalaryList(),
-    filterEvent: (year, order) =>
-      new FilterSalaryList(new DataSalary({ filterYear: year, filterOrder: order })),
-    refreshEvent: () => new RefreshSalaryListToDump(),
-  });
+  const list = useYearList(salaryListConfig(bloc));
   return (
     <YearListTab
       list={list}
