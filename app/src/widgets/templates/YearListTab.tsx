@@ -12,6 +12,25 @@ import { HeaderCard } from "../organisms/headers";
 import { showMessage } from "../organisms/message";
 import { YearFilterSheet } from "../organisms/YearFilterSheet";
 
+/** One record in a year list: a tappable card with its month, its period and one figure. */
+export function YearListCard(props: {
+  subject: string;
+  content: string;
+  figure: ReactNode;
+  onOpen: () => void;
+}) {
+  return (
+    <button type="button" className="k-list-card-button" onClick={props.onOpen}>
+      <PrimaryCard>
+        <MainBar
+          left={<ColumnText subject={props.subject} content={props.content} />}
+          right={props.figure}
+        />
+      </PrimaryCard>
+    </button>
+  );
+}
+
 type YearList<T> = ReturnType<typeof useYearList<never, T>>;
 
 function Row<T>(props: { row: YearRow<T>; item: (item: T) => ReactNode }) {

@@ -5,11 +5,8 @@ import { Route } from "../../../core/route-table";
 import { useYearList } from "../../../core/use-year-list";
 import { month } from "../../../format";
 import { DataPerformance } from "../../../models/performance";
-import { PrimaryCard } from "../../../widgets/atoms/cards";
-import { MainBar } from "../../../widgets/atoms/containers";
 import { DisplaySmallText } from "../../../widgets/atoms/texts";
-import { ColumnText } from "../../../widgets/molecules/texts";
-import { YearListTab } from "../../../widgets/templates/YearListTab";
+import { YearListCard, YearListTab } from "../../../widgets/templates/YearListTab";
 import { PerformanceBloc } from "../bloc/performance-bloc";
 import { performanceListConfig } from "./performance-list";
 import { periodOf, shownScore } from "./score";
@@ -21,21 +18,14 @@ function AppraisalCard(props: { appraisal: DataPerformance }) {
       .get(NavigationService)
       .navigateTo(Route.performanceDetail, new DataPerformance({ ...appraisal }));
   return (
-    <button type="button" className="k-list-card-button" onClick={open}>
-      <PrimaryCard>
-        <MainBar
-          left={
-            <ColumnText
-              subject={appraisal.start_date ? month.format(appraisal.start_date) : "-"}
-              content={periodOf(appraisal.start_date, appraisal.end_date)}
-            />
-          }
-          right={
-            <DisplaySmallText text={shownScore(appraisal.total_score)} className="k-success-text" />
-          }
-        />
-      </PrimaryCard>
-    </button>
+    <YearListCard
+      subject={appraisal.start_date ? month.format(appraisal.start_date) : "-"}
+      content={periodOf(appraisal.start_date, appraisal.end_date)}
+      figure={
+        <DisplaySmallText text={shownScore(appraisal.total_score)} className="k-success-text" />
+      }
+      onOpen={open}
+    />
   );
 }
 
