@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { BlocState } from "../src/core/bloc";
 import { DataPerformance } from "../src/models/performance";
 import { PerformanceBloc } from "../src/modules/performance/bloc/performance-bloc";
 import {
@@ -18,6 +17,7 @@ import {
 } from "../src/modules/performance/bloc/performance-state";
 import { PerformanceProvider } from "../src/modules/performance/data/performance-provider";
 import { PerformanceRepository } from "../src/modules/performance/data/performance-repository";
+import { recordStates } from "./bloc-states";
 import { type HrServer, startHrServer } from "./hr-server";
 import { devAction, signedIn } from "./signed-in";
 
@@ -34,14 +34,7 @@ async function performanceApp() {
   const session = await signedIn(hr);
   const provider = new PerformanceProvider(session.deps, session.holder);
   const bloc = new PerformanceBloc(new PerformanceRepository(provider));
-  const states: BlocState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  const send = async (event: Parameters<typeof bloc.add>[0]) => {
-    states.length = 0;
-    bloc.add(event);
-    await bloc.settled();
-    return states.map((s) => s.constructor.name);
-  };
+  const { states, send } = recordStates(bloc);
   const rows = async (sql: string, args: string[] = []) =>
     (await session.database()).rawQuery(sql, args);
   await send(new LoadPerformanceListToDump());

@@ -21,6 +21,7 @@ import {
 } from "../src/modules/salary/bloc/salary-state";
 import { SalaryProvider } from "../src/modules/salary/data/salary-provider";
 import { SalaryRepository } from "../src/modules/salary/data/salary-repository";
+import { recordStates } from "./bloc-states";
 import { testApp } from "./harness";
 import { type HrServer, startHrServer } from "./hr-server";
 import { devAction, signedIn } from "./signed-in";
@@ -36,14 +37,7 @@ async function salaryApp(server = hr) {
   const session = await signedIn(server);
   const provider = new SalaryProvider(session.deps, session.holder);
   const bloc = new SalaryBloc(new SalaryRepository(provider));
-  const states: BlocState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  const send = async (event: Parameters<typeof bloc.add>[0]) => {
-    states.length = 0;
-    bloc.add(event);
-    await bloc.settled();
-    return states.map((s) => s.constructor.name);
-  };
+  const { states, send } = recordStates(bloc);
   const count = async (table: string) =>
     (await (await session.database()).rawQuery(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
   return { ...session, provider, bloc, states, send, count };

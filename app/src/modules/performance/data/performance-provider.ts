@@ -1,3 +1,4 @@
+import { downloadEach } from "../../../core/download-each";
 import { debugLog } from "../../../core/log";
 import {
   asObject,
@@ -110,29 +111,15 @@ export class PerformanceProvider {
    */
   private async detailDownload(response: HttpResponse): Promise<DataPerformance> {
     try {
-      const rows = asObject(readJsonObject(response)).data;
-      if (!Array.isArray(rows)) throw new Error("The appraisal list is not a list");
-      const database = await this.database();
-      const fetched: DataPerformance[] = [];
-      for (const item of rows) {
-        const name = (asObject(item) as Json).name;
-        if (typeof name !== "string") throw new Error("An appraisal without a name");
-        const one = await fetchOne(this.deps, name);
-        if (!isSuccess(one)) throw new Error(messageOf(one));
-        const appraisal = DataPerformance.fromJson(asObject(readJsonObject(one).message));
-        const row = appraisal.toJson();
-        database
-          .transaction(async (tx) => {
-            try {
-              await tx.insert("Performance", row);
-            } catch (error) {
-              debugLog("an appraisal was not stored", error);
-            }
-            await storeGoalsAndRecap(tx, appraisal);
-          })
-          .catch((error) => debugLog("an appraisal was not stored", error));
-        fetched.push(appraisal);
-      }
+      const fetched = await downloadEach(response, await this.database(), {
+        notAList: "The appraisal list is not a list",
+        noName: "An appraisal without a name",
+        fetchOne: (name) => fetchOne(this.deps, name),
+        parse: (body) => DataPerformance.fromJson(asObject(body.message)),
+        table: "Performance",
+        storeChildren: storeGoalsAndRecap,
+        notStored: "an appraisal was not stored",
+      });
       return new DataPerformance({ list: fetched });
     } catch (error) {
       debugLog("appraisal detail download failed", error);

@@ -1,18 +1,12 @@
 import "../../../widgets/organisms/year-list.css";
-import { IonContent } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener } from "../../../core/bloc-react";
-import { useBack } from "../../../core/use-back";
-import { useExport } from "../../../core/use-export";
-import { useLoadingOverlay } from "../../../core/use-loading-overlay";
-import { useRouteRecord } from "../../../core/use-route-record";
+import { useBloc } from "../../../core/bloc-react";
+import { useRecordDetail } from "../../../core/use-record-detail";
 import { Mode } from "../../../design/mode";
 import { DataPerformance } from "../../../models/performance";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
-import { Screen } from "../../../widgets/atoms/containers";
 import { InsideHeader, SimpleBar } from "../../../widgets/molecules/bars";
-import { DownloadButton } from "../../../widgets/molecules/icon-buttons";
-import { HeaderCard, ReportCard } from "../../../widgets/organisms/headers";
+import { ReportCard } from "../../../widgets/organisms/headers";
+import { ExportDetailTemplate } from "../../../widgets/templates/ExportDetailTemplate";
 import { SalaryPdf } from "../../salary/pdf/salary-pdf";
 import { PerformanceBloc } from "../bloc/performance-bloc";
 import { LoadPerformanceDetail } from "../bloc/performance-event";
@@ -34,69 +28,52 @@ function counters(detail: DataPerformance | null): [string, string, string] {
 /** One appraisal: its score and period, the attendance recap, each goal's score; PDF export. */
 export default function PerformanceDetailPage() {
   const bloc = useBloc(PerformanceBloc);
-  const back = useBack();
-  const record = useRouteRecord((fields) => new DataPerformance(fields));
-  const [detail, setDetail] = useState<DataPerformance | null>(null);
-  useLoadingOverlay(bloc, [PerformanceLoading]);
-  useBlocListener(bloc, (state) => {
-    if (state instanceof PerformanceDetailLoaded) setDetail(state.record);
-  });
-  // Asked once the first frame is drawn.
-  useEffect(() => bloc.add(new LoadPerformanceDetail(record)), [bloc, record]);
-  // The writer is large: it loads while the user reads, not when the download is tapped.
-  useEffect(() => {
-    const timer = setTimeout(() => void files.prepare(), 500);
-    return () => clearTimeout(timer);
-  }, []);
-  const exporter = useExport(async () => {
-    if (detail === null) return;
-    const file = await pdf.generate(detail);
-    await files.openFile(file);
+  const { back, detail, exporter } = useRecordDetail({
+    bloc,
+    record: (fields) => new DataPerformance(fields),
+    loading: [PerformanceLoading],
+    detailOf: (state) => (state instanceof PerformanceDetailLoaded ? state.record : null),
+    load: (record) => new LoadPerformanceDetail(record),
+    prepare: () => files.prepare(),
+    exportDetail: async (detail) => {
+      const file = await pdf.generate(detail);
+      await files.openFile(file);
+    },
   });
   const [attend, permission, alpha] = counters(detail);
   const goals = detail?.goalLines ?? [];
   return (
-    <Screen screen="performanceDetail">
-      <IonContent className="k-page">
-        <div className="k-detail-page">
-          <HeaderCard
-            title="Performance"
-            withBack
-            onBack={back}
-            right={
-              <DownloadButton
-                label="Download PDF"
-                onTap={detail === null || exporter.busy ? undefined : exporter.start}
+    <ExportDetailTemplate
+      screen="performanceDetail"
+      title="Performance"
+      onBack={back}
+      onExport={detail === null || exporter.busy ? undefined : exporter.start}
+    >
+      <ReportCard
+        title={detail ? periodOf(detail.start_date, detail.end_date) : ""}
+        score={detail ? shownScore(detail.total_score) : "0.0"}
+        texts={[
+          { title: "Attend", value: attend, mode: Mode.SUCCESS },
+          { title: "Permission", value: permission, mode: Mode.WARNING },
+          { title: "Alpha", value: alpha, mode: Mode.ERROR },
+        ]}
+      />
+      {goals.length === 0 ? null : (
+        <PrimaryCard className="k-detail-card">
+          <section aria-label="Goals">
+            <InsideHeader left="Goal" right="Score (0-10)" />
+            {goals.map((goal, index) => (
+              <SimpleBar
+                // biome-ignore lint/suspicious/noArrayIndexKey: goals keep their order
+                key={index}
+                left={goal.kra ?? "-"}
+                right={shownScore(goal.score)}
+                padding="var(--space-small) 0"
               />
-            }
-          />
-          <ReportCard
-            title={detail ? periodOf(detail.start_date, detail.end_date) : ""}
-            score={detail ? shownScore(detail.total_score) : "0.0"}
-            texts={[
-              { title: "Attend", value: attend, mode: Mode.SUCCESS },
-              { title: "Permission", value: permission, mode: Mode.WARNING },
-              { title: "Alpha", value: alpha, mode: Mode.ERROR },
-            ]}
-          />
-          {goals.length === 0 ? null : (
-            <PrimaryCard className="k-detail-card">
-              <section aria-label="Goals">
-                <InsideHeader left="Goal" right="Score (0-10)" />
-                {goals.map((goal, index) => (
-                  <SimpleBar
-                    // biome-ignore lint/suspicious/noArrayIndexKey: goals keep their order
-                    key={index}
-                    left={goal.kra ?? "-"}
-                    right={shownScore(goal.score)}
-                    padding="var(--space-small) 0"
-                  />
-                ))}
-              </section>
-            </PrimaryCard>
-          )}
-        </div>
-      </IonContent>
-    </Screen>
+            ))}
+          </section>
+        </PrimaryCard>
+      )}
+    </ExportDetailTemplate>
   );
 }

@@ -1,10 +1,10 @@
+import { downloadEach } from "../../../core/download-each";
 import { debugLog } from "../../../core/log";
 import {
   asObject,
   authenticatedRequest,
   decodeBody,
   isSuccess,
-  messageOf,
   platformServerDeps,
   readJsonObject,
   type ServerDeps,
@@ -92,29 +92,15 @@ export class SalaryProvider {
    */
   private async detailDownload(response: HttpResponse): Promise<DataSalary> {
     try {
-      const rows = asObject(readJsonObject(response)).data;
-      if (!Array.isArray(rows)) throw new Error("The slip list is not a list");
-      const fetched: DataSalary[] = [];
-      const database = await this.database();
-      for (const item of rows) {
-        const name = (asObject(item) as Json).name;
-        if (typeof name !== "string") throw new Error("A slip without a name");
-        const one = await authenticatedRequest(this.deps, "GET", slipPath(name));
-        if (!isSuccess(one)) throw new Error(messageOf(one));
-        const slip = DataSalary.fromJson(asObject(readJsonObject(one).data));
-        const row = slip.toJson();
-        database
-          .transaction(async (tx) => {
-            try {
-              await tx.insert("Salary", row);
-            } catch (error) {
-              debugLog("a salary slip was not stored", error);
-            }
-            await storeLines(tx, slip);
-          })
-          .catch((error) => debugLog("a salary slip was not stored", error));
-        fetched.push(slip);
-      }
+      const fetched = await downloadEach(response, await this.database(), {
+        notAList: "The slip list is not a list",
+        noName: "A slip without a name",
+        fetchOne: (name) => authenticatedRequest(this.deps, "GET", slipPath(name)),
+        parse: (body) => DataSalary.fromJson(asObject(body.data)),
+        table: "Salary",
+        storeChildren: storeLines,
+        notStored: "a salary slip was not stored",
+      });
       return new DataSalary({ list: fetched });
     } catch (error) {
       debugLog("salary detail download failed", error);

@@ -1,20 +1,13 @@
 import "../../../widgets/organisms/year-list.css";
-import { IonContent } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { useBloc, useBlocListener } from "../../../core/bloc-react";
-import { useBack } from "../../../core/use-back";
-import { useExport } from "../../../core/use-export";
-import { useLoadingOverlay } from "../../../core/use-loading-overlay";
-import { useRouteRecord } from "../../../core/use-route-record";
+import { useBloc } from "../../../core/bloc-react";
+import { useRecordDetail } from "../../../core/use-record-detail";
 import { Mode } from "../../../design/mode";
 import { date } from "../../../format";
 import { DataSalary, type SalaryGroup } from "../../../models/salary";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
-import { Screen } from "../../../widgets/atoms/containers";
 import { BodyText } from "../../../widgets/atoms/texts";
 import { BodyHeader, HeaderBar, SimpleBar } from "../../../widgets/molecules/bars";
-import { DownloadButton } from "../../../widgets/molecules/icon-buttons";
-import { HeaderCard } from "../../../widgets/organisms/headers";
+import { ExportDetailTemplate } from "../../../widgets/templates/ExportDetailTemplate";
 import { SalaryBloc } from "../bloc/salary-bloc";
 import { LoadSalaryDetail } from "../bloc/salary-event";
 import { SalaryDetailLoaded, SalaryLoading } from "../bloc/salary-state";
@@ -46,81 +39,61 @@ const pdf = new SalaryPdf();
 /** One slip: its month and net pay, its lines by group, notes and others; PDF export. */
 export default function SalaryDetailPage() {
   const bloc = useBloc(SalaryBloc);
-  const back = useBack();
-  const record = useRouteRecord((fields) => new DataSalary(fields));
-  const [detail, setDetail] = useState<DataSalary | null>(null);
-  useLoadingOverlay(bloc, [SalaryLoading]);
-  useBlocListener(bloc, (state) => {
-    if (state instanceof SalaryDetailLoaded) setDetail(state.record);
-  });
-  // Asked once the first frame is drawn.
-  useEffect(() => bloc.add(new LoadSalaryDetail(record)), [bloc, record]);
-  // The writer is large: it loads while the user reads, not when the download is tapped.
-  useEffect(() => {
-    const timer = setTimeout(() => void pdf.prepare(), 500);
-    return () => clearTimeout(timer);
-  }, []);
-  const exporter = useExport(async () => {
-    if (detail === null) return;
-    const file = await pdf.generate(detail);
-    await pdf.openFile(file);
+  const { back, detail, exporter } = useRecordDetail({
+    bloc,
+    record: (fields) => new DataSalary(fields),
+    loading: [SalaryLoading],
+    detailOf: (state) => (state instanceof SalaryDetailLoaded ? state.record : null),
+    load: (record) => new LoadSalaryDetail(record),
+    prepare: () => pdf.prepare(),
+    exportDetail: async (detail) => {
+      const file = await pdf.generate(detail);
+      await pdf.openFile(file);
+    },
   });
   return (
-    <Screen screen="salaryDetail">
-      <IonContent className="k-page">
-        <div className="k-detail-page">
-          <HeaderCard
-            title="Salary Slip"
-            withBack
-            onBack={back}
-            right={
-              <DownloadButton
-                label="Download PDF"
-                onTap={detail === null || exporter.busy ? undefined : exporter.start}
+    <ExportDetailTemplate
+      screen="salaryDetail"
+      title="Salary Slip"
+      onBack={back}
+      onExport={detail === null || exporter.busy ? undefined : exporter.start}
+    >
+      <HeaderBar
+        center={false}
+        textMode={Mode.SECONDARY}
+        leftTitle="Month & Year"
+        leftValue={detail?.start_date ? date.format(detail.start_date) : ""}
+        rightTitle="Net Salary"
+        rightValue={detail ? moneyText(detail.net_pay) : ""}
+      />
+      {detail === null
+        ? null
+        : GROUPS.map(([title, group]) => {
+            const lines = detail.lines(group);
+            if (lines.length === 0) return null;
+            return (
+              <Section
+                key={group}
+                title={title}
+                rows={lines.map((line) => [line.salary_component ?? "-", moneyText(line.amount)])}
               />
-            }
-          />
-          <HeaderBar
-            center={false}
-            textMode={Mode.SECONDARY}
-            leftTitle="Month & Year"
-            leftValue={detail?.start_date ? date.format(detail.start_date) : ""}
-            rightTitle="Net Salary"
-            rightValue={detail ? moneyText(detail.net_pay) : ""}
-          />
-          {detail === null
-            ? null
-            : GROUPS.map(([title, group]) => {
-                const lines = detail.lines(group);
-                if (lines.length === 0) return null;
-                return (
-                  <Section
-                    key={group}
-                    title={title}
-                    rows={lines.map((line) => [
-                      line.salary_component ?? "-",
-                      moneyText(line.amount),
-                    ])}
-                  />
-                );
-              })}
-          <PrimaryCard className="k-detail-card">
-            <section aria-label="Notes">
-              <BodyHeader title="Notes" />
-              <BodyText as="p" text={detail?.remark ?? "-"} />
-            </section>
-          </PrimaryCard>
-          {detail === null ? null : (
-            <Section
-              title="Others"
-              rows={[
-                ["Periods", periodText(detail.start_date, detail.end_date)],
-                ["Working Days", workingDaysText(detail.total_working_days)],
-              ]}
-            />
-          )}
-        </div>
-      </IonContent>
-    </Screen>
+            );
+          })}
+      <PrimaryCard className="k-detail-card">
+        <section aria-label="Notes">
+          <BodyHeader title="Notes" />
+          <BodyText as="p" text={detail?.remark ?? "-"} />
+        </section>
+      </PrimaryCard>
+      {detail === null ? null : (
+        <Section
+          title="Others"
+          rows={[
+            ["Periods", periodText(detail.start_date, detail.end_date)],
+            ["Working Days", workingDaysText(detail.total_working_days)],
+          ]}
+        />
+      )}
+    </ExportDetailTemplate>
   );
 }

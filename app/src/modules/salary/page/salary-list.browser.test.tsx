@@ -12,15 +12,10 @@ import { Pref } from "../../../platform/preferences/keys";
 import { MemoryPreferenceStore } from "../../../platform/preferences/memory";
 import { MemorySessionStore } from "../../../platform/session/memory";
 import { SalaryBloc } from "../bloc/salary-bloc";
-import { FilterSalaryList, LoadSalaryList, RefreshSalaryListToDump } from "../bloc/salary-event";
-import {
-  SalaryError,
-  SalaryListLoaded,
-  SalaryLoading,
-  type SalaryState,
-} from "../bloc/salary-state";
+import type { SalaryState } from "../bloc/salary-state";
 import { SalaryProvider } from "../data/salary-provider";
 import { SalaryRepository } from "../data/salary-repository";
+import { salaryListConfig } from "./salary-list";
 
 // The salary list's behaviour in Chromium over SQLite WASM: the machine and provider are the
 // app's, the stores are the in-memory ones, the connection state is switched by hand.
@@ -89,19 +84,7 @@ async function setUp(stored?: string) {
   };
   let list!: SalaryList;
   const config: YearListConfig<SalaryState, DataSalary> = {
-    bloc,
-    loading: SalaryLoading,
-    loaded: SalaryListLoaded,
-    itemsOf: (state) => (state as SalaryListLoaded).record.list ?? [],
-    error: SalaryError,
-    errorOf: (state) => (state as SalaryError).record.error ?? "",
-    yearOf: (slip) => slip.start_date?.year ?? null,
-    keyOf: (slip) => slip.name ?? "",
-    preference: Pref.filter_salary,
-    loadEvent: () => new LoadSalaryList(),
-    filterEvent: (year, order) =>
-      new FilterSalaryList(new DataSalary({ filterYear: year, filterOrder: order })),
-    refreshEvent: () => new RefreshSalaryListToDump(),
+    ...salaryListConfig(bloc),
     preferences,
     connectivity,
     now: () => new Date(2026, 5, 1),
