@@ -35,6 +35,18 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
 export async function audit(page: Page, screen: string): Promise<void> {
   // Overlays and transitions settle first, so the audit sees what the user sees.
   await page.waitForFunction(() => !document.querySelector(".ion-page-invisible, ion-loading"));
+  // A colour mid-transition (a theme switch, a button coming enabled) is not what the user
+  // reads; endless animations (spinners) must not hold the audit, so this waits a while at most.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   const result = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
     .analyze();
