@@ -1,9 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
+import { preferenceText, preferenceValue } from "./keys";
 import type { PreferenceKey, PreferenceName, PreferenceStore, PreferenceValues } from "./types";
-
-// The plugin stores texts only; a truth value is kept as the text "true" or "false".
-const BOOL_TRUE = "true";
-const BOOL_FALSE = "false";
 
 /** `@capacitor/preferences`: SharedPreferences / UserDefaults on phones, localStorage on the web. */
 export class CapacitorPreferenceStore implements PreferenceStore {
@@ -12,18 +9,14 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async get<K extends PreferenceName>(key: PreferenceKey<K>): Promise<PreferenceValues[K] | null> {
-    const value = await this.raw(key.name);
-    if (key.kind === "text") return value as PreferenceValues[K] | null;
-    if (value === BOOL_TRUE) return true as PreferenceValues[K];
-    if (value === BOOL_FALSE) return false as PreferenceValues[K];
-    return null;
+    return preferenceValue(key, await this.raw(key.name));
   }
 
   async set<K extends PreferenceName>(
     key: PreferenceKey<K>,
     value: PreferenceValues[K],
   ): Promise<void> {
-    const text = typeof value === "boolean" ? (value ? BOOL_TRUE : BOOL_FALSE) : String(value);
+    const text = preferenceText(value);
     await Preferences.set({ key: key.name, value: text });
   }
 

@@ -46,3 +46,22 @@ const kinds: { readonly [K in PreferenceName]: Kind<PreferenceValues[K]> } = {
 export const Pref = Object.fromEntries(
   Object.entries(kinds).map(([name, kind]) => [name, Object.freeze({ name, kind })]),
 ) as unknown as { readonly [K in PreferenceName]: PreferenceKey<K> };
+
+/**
+ * The stored text of a value: stores that keep texts only hold a truth value as the text
+ * "true" or "false".
+ */
+export function preferenceText(value: PreferenceValues[PreferenceName]): string {
+  return typeof value === "boolean" ? (value ? "true" : "false") : String(value);
+}
+
+/** The value a stored text holds for `key`, or null when absent or of another type. */
+export function preferenceValue<K extends PreferenceName>(
+  key: PreferenceKey<K>,
+  text: string | null,
+): PreferenceValues[K] | null {
+  if (key.kind === "text") return text as PreferenceValues[K] | null;
+  if (text === "true") return true as PreferenceValues[K];
+  if (text === "false") return false as PreferenceValues[K];
+  return null;
+}

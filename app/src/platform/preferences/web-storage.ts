@@ -1,9 +1,8 @@
+import { preferenceText, preferenceValue } from "./keys";
 import type { PreferenceKey, PreferenceName, PreferenceStore, PreferenceValues } from "./types";
 
 // The same layout as `@capacitor/preferences` on the web, so either reads what the other wrote.
 const PREFIX = "CapacitorStorage.";
-const BOOL_TRUE = "true";
-const BOOL_FALSE = "false";
 
 /**
  * The browser's preference store, read straight from localStorage: the first reads at
@@ -19,18 +18,14 @@ export class WebStoragePreferenceStore implements PreferenceStore {
   }
 
   async get<K extends PreferenceName>(key: PreferenceKey<K>): Promise<PreferenceValues[K] | null> {
-    const value = this.raw(key.name);
-    if (key.kind === "text") return value as PreferenceValues[K] | null;
-    if (value === BOOL_TRUE) return true as PreferenceValues[K];
-    if (value === BOOL_FALSE) return false as PreferenceValues[K];
-    return null;
+    return preferenceValue(key, this.raw(key.name));
   }
 
   async set<K extends PreferenceName>(
     key: PreferenceKey<K>,
     value: PreferenceValues[K],
   ): Promise<void> {
-    const text = typeof value === "boolean" ? (value ? BOOL_TRUE : BOOL_FALSE) : String(value);
+    const text = preferenceText(value);
     this.storage.setItem(PREFIX + key.name, text);
   }
 

@@ -38,3 +38,22 @@ export function FrontContainer(props: {
     </Screen>
   );
 }
+
+/**
+ * The fields of a sign-in screen as one form: Enter submits it, and the browser's own
+ * validation stays off, because the screen checks its fields and says so in its own words.
+ */
+export function FrontForm(props: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      noValidate
+      className="k-front-fields"
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.onSubmit();
+      }}
+    >
+      {props.children}
+    </form>
+  );
+}

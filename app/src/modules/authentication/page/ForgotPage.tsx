@@ -6,7 +6,7 @@ import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
 import { BodyText, DisplayLargeText } from "../../../widgets/atoms/texts";
 import { InputText } from "../../../widgets/molecules/InputText";
 import { showDialog } from "../../../widgets/organisms/dialog";
-import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
+import { FrontContainer, FrontForm } from "../../../widgets/organisms/FrontContainer";
 import { showMessage } from "../../../widgets/organisms/message";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 
@@ -56,15 +56,7 @@ export function ForgotPage() {
   return (
     <FrontContainer screen="forgot" onBack={back}>
       {enable ? (
-        <form
-          // The screen checks its own fields and says so in its own words.
-          noValidate
-          className="k-front-fields"
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
+        <FrontForm onSubmit={submit}>
           <DisplayLargeText text="Forgot your password?" as="h1" className="k-form-title" />
           <BodyText
             as="p"
@@ -89,7 +81,7 @@ export function ForgotPage() {
           <span className="k-visually-hidden" role="status">
             {label === RESET_LABEL ? "" : label}
           </span>
-        </form>
+        </FrontForm>
       ) : (
         <div className="k-front-fields">
           <DisplayLargeText text="Email has been sent!" as="h1" className="k-form-title" />

@@ -11,7 +11,7 @@ import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
 import { DisplayLargeText } from "../../../widgets/atoms/texts";
 import { InputText } from "../../../widgets/molecules/InputText";
 import { EyeButton } from "../../../widgets/molecules/icon-buttons";
-import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
+import { FrontContainer, FrontForm } from "../../../widgets/organisms/FrontContainer";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
 import { forgotScreen, startScreens } from "../../init/page/screens";
@@ -81,12 +81,8 @@ export function LoginPage() {
 
   return (
     <FrontContainer screen="login">
-      <form
-        // The screen checks its own fields and says so in its own words.
-        noValidate
-        className="k-front-fields"
-        onSubmit={(event) => {
-          event.preventDefault();
+      <FrontForm
+        onSubmit={() => {
           if (enable) bloc.add(new UserAuthenticating(new DataAuthentication({ usr, pwd })));
         }}
       >
@@ -131,7 +127,7 @@ export function LoginPage() {
         <span className="k-visually-hidden" role={failed ? "alert" : "status"}>
           {failed ? label : ""}
         </span>
-      </form>
+      </FrontForm>
     </FrontContainer>
   );
 }

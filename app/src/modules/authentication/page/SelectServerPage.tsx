@@ -8,7 +8,7 @@ import { Pref } from "../../../platform/preferences/keys";
 import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
 import { DisplayLargeText } from "../../../widgets/atoms/texts";
 import { InputText } from "../../../widgets/molecules/InputText";
-import { FrontContainer } from "../../../widgets/organisms/FrontContainer";
+import { FrontContainer, FrontForm } from "../../../widgets/organisms/FrontContainer";
 import { startScreens } from "../../init/page/screens";
 import { AuthenticationBloc } from "../bloc/authentication-bloc";
 import { ServerAuthenticating } from "../bloc/authentication-event";
@@ -65,15 +65,7 @@ export function SelectServerPage() {
 
   return (
     <FrontContainer screen="server">
-      <form
-        // The screen checks its own fields and says so in its own words.
-        noValidate
-        className="k-front-fields"
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
+      <FrontForm onSubmit={submit}>
         <DisplayLargeText text="Server address" as="h1" className="k-form-title" />
         <InputText
           caption="Enter Server address"
@@ -96,7 +88,7 @@ export function SelectServerPage() {
           type="submit"
           text={state instanceof ServerAuthenticated ? "Server Authenticated" : "Select Server"}
         />
-      </form>
+      </FrontForm>
     </FrontContainer>
   );
 }
