@@ -1,9 +1,9 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useLocation, useSearchParams } from "react-router-dom";
-import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
-import { LoadingIndicator } from "../../../core/loading-indicator";
+import { useBloc, useBlocListener } from "../../../core/bloc-react";
 import { useBack } from "../../../core/use-back";
+import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { Mode } from "../../../design/mode";
 import { patternFormatter, timeSimple } from "../../../format";
 import { DataAttendance } from "../../../models/attendance";
@@ -62,20 +62,16 @@ export function AttendanceDetailPage() {
     return () => cancelAnimationFrame(frame);
   }, [bloc, name]);
 
+  useLoadingOverlay(bloc, [AttendanceLoading]);
   useBlocListener(bloc, (state) => {
-    if (state instanceof AttendanceLoading) {
-      if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
-    } else if (state instanceof AttendanceDetailLoaded) {
-      LoadingIndicator.stopLoading();
+    if (state instanceof AttendanceDetailLoaded) {
       setRecord(state.record);
       setMissing(false);
     } else if (state instanceof AttendanceError) {
-      // No message of its own; but the overlay must not stay, and an empty screen says why.
-      LoadingIndicator.stopLoading();
+      // No message of its own; an empty screen says why.
       if (!record) setMissing(true);
     }
   });
-  useBlocFailure(bloc, () => LoadingIndicator.stopLoading());
 
   const title = record?.attendance_date ? titleDate.format(record.attendance_date) : "";
   const selfie = record?.selfie?.file_url ?? "";

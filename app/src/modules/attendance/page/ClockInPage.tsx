@@ -1,10 +1,10 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
-import { LoadingIndicator } from "../../../core/loading-indicator";
+import { useBloc, useBlocListener } from "../../../core/bloc-react";
 import { Route } from "../../../core/route-table";
 import { useBack } from "../../../core/use-back";
+import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { Mode } from "../../../design/mode";
 import { dateLong, timeRegular, timeSimple } from "../../../format";
 import { AttendanceAttachment, DataAttendance } from "../../../models/attendance";
@@ -26,7 +26,6 @@ import {
 import {
   AttendanceError,
   AttendanceLoading,
-  CheckInLocalInserted,
   LatestLocalAttendanceLoaded,
 } from "../bloc/attendance-state";
 import { addQueue } from "../data/sync-queue";
@@ -77,22 +76,16 @@ export function ClockInPage() {
     };
   }, [bloc]);
 
+  useLoadingOverlay(bloc, [AttendanceLoading]);
   useBlocListener(bloc, (state) => {
-    if (state instanceof AttendanceLoading) {
-      if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
-    } else if (state instanceof CheckInLocalInserted) {
-      LoadingIndicator.stopLoading();
-    } else if (state instanceof LatestLocalAttendanceLoaded) {
-      LoadingIndicator.stopLoading();
+    if (state instanceof LatestLocalAttendanceLoaded) {
       setRecord(state.record);
       setMissing(false);
     } else if (state instanceof AttendanceError) {
-      LoadingIndicator.stopLoading();
       if (!record) setMissing(true);
       void showMessage(state.record.error ?? "");
     }
   });
-  useBlocFailure(bloc, () => LoadingIndicator.stopLoading());
 
   const leave = () => {
     left.current = true;
