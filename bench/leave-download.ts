@@ -63,16 +63,15 @@ export function seedApplications(server: Parameters<typeof siteOf>[0], count = A
       modified: `${from} 08:00:00.000000`,
     });
     if (i % 5 === 0) {
-      saveFile(
-        { ...ctx, user: site.settings.demoUser },
-        {
-          file_name: `surat_${i}.png`,
-          content: Buffer.concat([PNG, Buffer.from(String(i))]),
-          is_private: 1,
-          attached_to_doctype: "Leave Application",
-          attached_to_name: doc.name,
-        },
-      );
+      // Attached by the HR office: a submitted application takes files only from those who may
+      // write it, and the employee reads the file through the application.
+      saveFile(ctx, {
+        file_name: `surat_${i}.png`,
+        content: Buffer.concat([PNG, Buffer.from(String(i))]),
+        is_private: 1,
+        attached_to_doctype: "Leave Application",
+        attached_to_name: doc.name,
+      });
     }
   }
 }
