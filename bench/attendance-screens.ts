@@ -9,7 +9,7 @@ import type { ScreenFigures } from "./attendance-harness/harness";
 import { serveAttendanceHarness } from "./attendance-harness/serve";
 
 const ROWS = 2_500;
-const RUNS = 5;
+const RUNS = 9;
 
 async function slowed(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { LoadingIndicator } from "./loading-indicator";
 import { debugLog } from "./log";
 
@@ -13,17 +13,31 @@ async function overlayController() {
 }
 
 /**
+ * Work that ends within this time shows no spinner: most of it is a local read, and a
+ * spinner that flashes up and away only slows the screen down. The background is disabled
+ * from the first moment all the same.
+ */
+export const SPINNER_AFTER_MS = 300;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const isShown = () => LoadingIndicator.snapshot().shown;
+
+/**
  * Hosted once by the root: keeps one `ion-loading` in step with `LoadingIndicator`. Presenting
  * and dismissing take their animations' time, and a dismiss issued while a present is still
- * running would be lost; so the element follows the wanted state one step at a time.
+ * running would be lost; so the element follows the wanted state one step at a time. Until
+ * the spinner is up, a plain layer takes every touch and click.
  */
 export function LoadingOverlay() {
+  const blocking = useSyncExternalStore(LoadingIndicator.subscribe, isShown);
   useEffect(() => {
     let current: HTMLIonLoadingElement | null = null;
     let presented: Promise<void> = Promise.resolve();
     let generation = -1;
     let running = false;
     let stopped = false;
+    let shownSince = isShown() ? performance.now() : 0;
+    let wasShown = isShown();
 
     const reconcile = async () => {
       if (running) return;
@@ -41,6 +55,11 @@ export function LoadingOverlay() {
             continue;
           }
           if (wanted.shown && !current) {
+            const wait = SPINNER_AFTER_MS - (performance.now() - shownSince);
+            if (wait > 0) {
+              await sleep(wait);
+              continue;
+            }
             const controller = await overlayController();
             if (stopped) break;
             // The code may have taken longer than the work: show only what is still wanted.
@@ -73,7 +92,12 @@ export function LoadingOverlay() {
       }
     };
 
-    const unsubscribe = LoadingIndicator.subscribe(() => void reconcile());
+    const unsubscribe = LoadingIndicator.subscribe(() => {
+      const shown = isShown();
+      if (shown && !wasShown) shownSince = performance.now();
+      wasShown = shown;
+      void reconcile();
+    });
     void reconcile();
     return () => {
       stopped = true;
@@ -84,5 +108,5 @@ export function LoadingOverlay() {
       if (element) void presented.then(() => element.dismiss()).catch(() => undefined);
     };
   }, []);
-  return null;
+  return blocking ? <div className="k-busy" aria-hidden="true" /> : null;
 }

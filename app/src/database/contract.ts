@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { PlatformConnection, PlatformDatabaseDriver } from "../platform/database/types";
 import { DatabaseProvider } from "./database-provider";
 import type { SqlDatabase, SqlExecutor } from "./driver";
-import { CREATE_STATEMENTS } from "./schema";
+import { CREATE_STATEMENTS, MIGRATIONS, SCHEMA_VERSION } from "./schema";
 
 export interface ContractStorage {
   /** A driver whose storage no other case has used; every open of it reaches the same files. */
@@ -109,17 +109,18 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       return { recorder, db: await provider.database() };
     }
 
-    it("creates the thirteen tables of a fresh file in order, with user_version 1", async () => {
+    it("creates the thirteen tables of a fresh file in order, then its indexes, at the latest version", async () => {
       const { recorder, db } = await openDatabase();
       const tables = await db.rawQuery(
         "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
       );
       expect(tables.map((row) => row.name)).toEqual(TABLES);
       expect(tables.map((row) => row.sql)).toEqual(CREATE_STATEMENTS);
-      expect(recorder.statements.filter((sql) => sql.startsWith("CREATE"))).toEqual(
-        CREATE_STATEMENTS,
-      );
-      expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+      expect(recorder.statements.filter((sql) => sql.startsWith("CREATE"))).toEqual([
+        ...CREATE_STATEMENTS,
+        ...Object.values(MIGRATIONS).flat(),
+      ]);
+      expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     });
 
     it("runs no creation statement when it opens an existing file, and finds its rows", async () => {
@@ -134,7 +135,9 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       expect(await again.query("Customer", { columns: ["name", "customer_name"] })).toEqual([
         { name: "CUST-1", customer_name: "Toko Maju" },
       ]);
-      expect(await again.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+      expect(await again.rawQuery("PRAGMA user_version")).toEqual([
+        { user_version: SCHEMA_VERSION },
+      ]);
     });
 
     it("shares one open between concurrent first calls and keeps it", async () => {

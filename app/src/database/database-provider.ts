@@ -1,7 +1,7 @@
 import { platformDatabaseDriver } from "../platform/database";
 import type { PlatformConnection, PlatformDatabaseDriver } from "../platform/database/types";
 import { type SqlDatabase, sqlDatabase, withConnection } from "./driver";
-import { CREATE_STATEMENTS, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, MIGRATIONS, SCHEMA_VERSION } from "./schema";
 
 /** The holder of the app's local database: opened on first use, then kept for good. */
 export class DatabaseProvider {
@@ -68,12 +68,12 @@ export class DatabaseProvider {
 
   private async onCreate(connection: PlatformConnection): Promise<void> {
     for (const statement of CREATE_STATEMENTS) await connection.exec(statement);
+    await this.onUpgrade(connection, 1, SCHEMA_VERSION);
   }
 
-  // Version 1 is the only version so far; a later one adds its migration steps here.
-  private async onUpgrade(
-    _connection: PlatformConnection,
-    _from: number,
-    _to: number,
-  ): Promise<void> {}
+  private async onUpgrade(connection: PlatformConnection, from: number, to: number): Promise<void> {
+    for (let version = from + 1; version <= to; version++) {
+      for (const statement of MIGRATIONS[version] ?? []) await connection.exec(statement);
+    }
+  }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createWebDatabaseDriver, OTHER_TAB_MESSAGE } from "../platform/database/web";
 import { databaseContract } from "./contract";
 import { DatabaseProvider } from "./database-provider";
+import { SCHEMA_VERSION } from "./schema";
 
 // Each case gets its own pool folder; the browser profile is new for every run.
 const freshDirectory = () => `.korvana-test-${crypto.randomUUID()}`;
@@ -80,6 +81,6 @@ describe("SQLite WASM driver", () => {
       "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'",
     );
     expect(tables).toEqual([{ n: 13 }]);
-    expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 });

@@ -13,7 +13,7 @@ import type {
 import { databaseContract } from "./contract";
 import { DatabaseProvider } from "./database-provider";
 import { sqlDatabase } from "./driver";
-import { DATABASE_FILE_NAME } from "./schema";
+import { CREATE_STATEMENTS, DATABASE_FILE_NAME, SCHEMA_VERSION } from "./schema";
 
 async function temporaryFolder(): Promise<{ directory: string; dispose: () => Promise<void> }> {
   const directory = await mkdtemp(join(tmpdir(), "korvana-db-"));
@@ -93,12 +93,52 @@ describe("DatabaseProvider on a real file", () => {
 
       const file = new Database(join(directory, DATABASE_FILE_NAME), { readonly: true });
       try {
-        expect(file.pragma("user_version", { simple: true })).toBe(1);
+        expect(file.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
         expect(file.prepare("SELECT name, leave_type, allocated FROM Leave").all()).toEqual([
           { name: "HR-LAP-0001", leave_type: "Sakit", allocated: 12 },
         ]);
       } finally {
         file.close();
+      }
+    } finally {
+      await dispose();
+    }
+  });
+
+  it("brings a file of the first version up to date and keeps its rows", async () => {
+    const { directory, dispose } = await temporaryFolder();
+    const indexes = (file: Database.Database) =>
+      file
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")
+        .pluck()
+        .all();
+    try {
+      const old = new Database(join(directory, DATABASE_FILE_NAME));
+      for (const statement of CREATE_STATEMENTS) old.exec(statement);
+      old.exec("INSERT INTO Attendance (name, attendance_date) VALUES ('HR-ATM-1', '2024-03-01')");
+      old.pragma("user_version = 1");
+      old.close();
+
+      const db = await new DatabaseProvider(createNodeDatabaseDriver({ directory })).database();
+      expect(await db.query("Attendance", { columns: ["name"] })).toEqual([{ name: "HR-ATM-1" }]);
+
+      const fresh = await temporaryFolder();
+      try {
+        await new DatabaseProvider(
+          createNodeDatabaseDriver({ directory: fresh.directory }),
+        ).database();
+        const upgraded = new Database(join(directory, DATABASE_FILE_NAME), { readonly: true });
+        const created = new Database(join(fresh.directory, DATABASE_FILE_NAME), { readonly: true });
+        try {
+          expect(upgraded.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+          expect(indexes(upgraded)).toEqual(["attendance_day", "attendance_sync"]);
+          expect(indexes(created)).toEqual(indexes(upgraded));
+        } finally {
+          upgraded.close();
+          created.close();
+        }
+      } finally {
+        await fresh.dispose();
       }
     } finally {
       await dispose();

@@ -4,7 +4,7 @@
 
 export const DATABASE_FILE_NAME = "korvana.db";
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const CREATE_STATEMENTS: readonly string[] = [
   "CREATE TABLE Attendance (id INTEGER PRIMARY KEY, name VARCHAR(255), doctype VARCHAR(255), customer TEXT, creation TEXT, modified TEXT, attendance_date DATE, total_hour TEXT, activity_type TEXT, time_in TEXT, time_out TEXT, location TEXT, customer_full_name VARCHAR(255), sync VARCHAR(255), remark TEXT )",
@@ -21,3 +21,16 @@ export const CREATE_STATEMENTS: readonly string[] = [
   "CREATE TABLE AttendanceAttachment (id INTEGER PRIMARY KEY, name VARCHAR(255), parent VARCHAR(255), is_selfie INTEGER, network_url VARCHAR(255), local_path VARCHAR(255) )",
   "CREATE TABLE NotificationLog (id INTEGER PRIMARY KEY, name VARCHAR(255), document_name VARCHAR(255), document_type VARCHAR(255), subject VARCHAR(255), content TEXT, read INTEGER, creation TEXT, sync_out INTEGER )",
 ];
+
+/**
+ * The steps that bring a file of the version before to each later version. A new file gets
+ * the tables above and then every step, so old and new files end up alike.
+ */
+export const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
+  // The history is read a few days at a time, latest first, and the waiting clock-ins are
+  // counted on every visit of the tab: without these, each of those reads scans the table.
+  2: [
+    "CREATE INDEX attendance_day ON Attendance (coalesce(date(attendance_date), ''), time_in)",
+    "CREATE INDEX attendance_sync ON Attendance (sync)",
+  ],
+};

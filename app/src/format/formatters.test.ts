@@ -1,3 +1,5 @@
+import { format as formatDateFns } from "date-fns";
+import { enUS } from "date-fns/locale";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "./datetime";
 import {
@@ -73,5 +75,46 @@ describe("formatters", () => {
     expect(first[699]).toBe("2022-01-28 00:00:00.000");
     expect(millis.format(DateTime.utc(2020, 1, 1))).toBe("2020-01-01 00:00:00.000");
     expect(millis.format(DateTime.local(2020, 1, 1, 0, 0, 0, 1))).toBe("2020-01-01 00:00:00.001");
+  });
+
+  it("prints what date-fns prints for every pattern the app uses, and falls back to it", () => {
+    const patterns = [
+      "HH:mm",
+      "HH:mm:ss",
+      "EEEE, dd MMM y",
+      "d MMM, y",
+      "y-MM-dd HH:mm:ss",
+      "y-MM-dd",
+      "d/M/y",
+      "MMMM d, y",
+      "EEEE, d MMMM y ",
+      "yyyy-MM-dd'T'HH:mm:ss",
+      "dd MMM yyyy",
+      "y-MM-dd HH:mm:ss.SSS",
+      "EEE, yy 'o''clock' H:m:s ''",
+      // Not written out: date-fns prints these.
+      "Qo 'quarter', a",
+    ];
+    const moments = [
+      friday,
+      leapDay,
+      DateTime.utc(1, 1, 1),
+      DateTime.utc(999, 12, 31, 7, 3, 2, 5),
+      DateTime.local(2026, 12, 21, 0, 0, 0, 0),
+      ...Array.from({ length: 40 }, (_, i) =>
+        DateTime.utc(1990 + i, 1 + (i % 12), 1 + ((i * 7) % 28), i % 24, (i * 13) % 60, i % 60),
+      ),
+    ];
+    for (const pattern of patterns) {
+      const ours = patternFormatter(pattern);
+      for (const moment of moments) {
+        const fields = new Date(0);
+        fields.setFullYear(moment.year, moment.month - 1, moment.day);
+        fields.setHours(moment.hour, moment.minute, moment.second, moment.millisecond);
+        expect(ours.format(moment), `${pattern} for ${moment.toStandardText()}`).toBe(
+          formatDateFns(fields, pattern, { locale: enUS }),
+        );
+      }
+    }
   });
 });

@@ -70,8 +70,96 @@ function remembered(print: (millis: number) => string): DateTimeFormatter {
   };
 }
 
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+
+const pad = (value: number, width: number) => String(value).padStart(width, "0");
+
+type Part = (d: Date) => string;
+
+// The tokens lists print, written out: a date-fns pattern is parsed on every call, which
+// costs far more than the few look-ups here. Each prints exactly what date-fns prints.
+const TOKENS: Readonly<Record<string, Part>> = {
+  y: (d) => String(d.getUTCFullYear()),
+  yy: (d) => pad(d.getUTCFullYear() % 100, 2),
+  yyyy: (d) => pad(d.getUTCFullYear(), 4),
+  M: (d) => String(d.getUTCMonth() + 1),
+  MM: (d) => pad(d.getUTCMonth() + 1, 2),
+  MMM: (d) => MONTHS[d.getUTCMonth()].slice(0, 3),
+  MMMM: (d) => MONTHS[d.getUTCMonth()],
+  d: (d) => String(d.getUTCDate()),
+  dd: (d) => pad(d.getUTCDate(), 2),
+  EEE: (d) => WEEKDAYS[d.getUTCDay()].slice(0, 3),
+  EEEE: (d) => WEEKDAYS[d.getUTCDay()],
+  H: (d) => String(d.getUTCHours()),
+  HH: (d) => pad(d.getUTCHours(), 2),
+  m: (d) => String(d.getUTCMinutes()),
+  mm: (d) => pad(d.getUTCMinutes(), 2),
+  s: (d) => String(d.getUTCSeconds()),
+  ss: (d) => pad(d.getUTCSeconds(), 2),
+  SSS: (d) => pad(d.getUTCMilliseconds(), 3),
+};
+
+/** The pattern as parts, or null when it has a token not written out above. */
+function compile(pattern: string): Part[] | null {
+  const parts: Part[] = [];
+  const literal = (text: string) => parts.push(() => text);
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i];
+    if (c === "'") {
+      // 'text' is printed as it stands; '' inside or outside it is one quote.
+      let j = i + 1;
+      let text = "";
+      while (j < pattern.length) {
+        if (pattern[j] === "'" && pattern[j + 1] === "'") {
+          text += "'";
+          j += 2;
+        } else if (pattern[j] === "'") break;
+        else text += pattern[j++];
+      }
+      if (j >= pattern.length) return null;
+      literal(i + 1 === j ? "'" : text);
+      i = j + 1;
+    } else if (/[A-Za-z]/.test(c)) {
+      let j = i;
+      while (pattern[j] === c) j++;
+      const token = TOKENS[pattern.slice(i, j)];
+      if (!token) return null;
+      parts.push(token);
+      i = j;
+    } else {
+      literal(c);
+      i++;
+    }
+  }
+  return parts;
+}
+
 /** A formatter by date-fns pattern (Unicode tokens: y, MM, MMM, dd, EEEE, HH, mm, ss, 'text'). */
 export function patternFormatter(pattern: string): DateTimeFormatter {
+  const parts = compile(pattern);
+  if (parts) {
+    return remembered((millis) => {
+      const d = new Date(millis);
+      let text = "";
+      for (const part of parts) text += part(d);
+      return text;
+    });
+  }
   return remembered((millis) => formatPattern(new FieldsDate(millis), pattern, { locale: enUS }));
 }
 

@@ -124,6 +124,10 @@ export class DataAttendance {
   customers: string[] | null = null;
   date_from: DateTime | null = null;
   date_to: DateTime | null = null;
+  /** On a page of the history: the next page has the days before this one; null: none. */
+  next_day: string | null = null;
+  /** On the history's first page: closed clock-ins made on the device, not uploaded yet. */
+  waiting: number | null = null;
 
   constructor(fields: Partial<DataAttendance> = {}) {
     Object.assign(this, fields);

@@ -209,3 +209,85 @@ describe("list, filter and detail", () => {
     expect((await d.provider.loadList()).list).toBeNull();
   });
 });
+
+describe("the history a few days at a time", () => {
+  async function history() {
+    const d = device();
+    const db = await d.stores.database.database();
+    const add = (name: string, date: string | null, timeIn: string, sync: string | null = name) =>
+      db.insert("Attendance", {
+        name,
+        attendance_date: date,
+        time_in: timeIn,
+        time_out: timeIn.replace(/\d\d:/, "17:"),
+        total_hour: "01:00:00",
+        sync,
+      });
+    // Two a day, in no particular order; one date in the short form, one row without a date,
+    // two made on the device (one of them still open).
+    await add("A-0305-1", "2024-03-05 00:00:00.000", "2024-03-05 08:00:00.000");
+    await add("A-0301-2", "2024-03-01", "2024-03-01 13:00:00.000");
+    await add("A-0304-1", "2024-03-04 00:00:00.000", "2024-03-04 08:00:00.000");
+    await add("A-0305-2", "2024-03-05 00:00:00.000", "2024-03-05 13:00:00.000");
+    await add("A-none", null, "2024-02-01 08:00:00.000");
+    await add("Attendance-aB3dE", "2024-03-04 00:00:00.000", "2024-03-04 13:00:00.000", null);
+    await add("A-0301-1", "2024-03-01", "2024-03-01 08:00:00.000");
+    await db.insert("Attendance", {
+      name: "Attendance-open",
+      attendance_date: "2024-03-06 00:00:00.000",
+      time_in: "2024-03-06 08:00:00.000",
+    });
+    return d;
+  }
+  const names = (result: DataAttendance) => (result.list ?? []).map((r) => r.name);
+
+  it("walks the days latest first, never splitting one, to the same rows as the whole list", async () => {
+    const d = await history();
+    const first = await d.provider.loadList({ before: null, days: 2 });
+    expect(names(first)).toEqual(["Attendance-open", "A-0305-2", "A-0305-1"]);
+    expect(first.next_day).toBe("2024-03-05");
+    expect(first.waiting).toBe(1);
+
+    const second = await d.provider.loadList({ before: "2024-03-05", days: 2 });
+    expect(names(second)).toEqual(["Attendance-aB3dE", "A-0304-1", "A-0301-2", "A-0301-1"]);
+    expect(second.waiting).toBeNull();
+    const last = await d.provider.loadList({ before: second.next_day, days: 2 });
+    expect(names(last)).toEqual(["A-none"]);
+    expect(last.next_day).toBeNull();
+
+    const whole = names(await d.provider.loadList());
+    expect([...names(first), ...names(second), ...names(last)]).toEqual(whole);
+    // Exactly the days that are left: no further page is announced.
+    expect((await d.provider.loadList({ before: "2024-03-04", days: 2 })).next_day).toBeNull();
+  });
+
+  it("pages a period the same way; only an empty first page is an error", async () => {
+    const d = await history();
+    const period = new DataAttendance({
+      date_from: DateTime.local(2024, 3, 1),
+      date_to: DateTime.local(2024, 3, 4, 23),
+    });
+    const first = await d.provider.filterList(period, { before: null, days: 1 });
+    expect(names(first)).toEqual(["Attendance-aB3dE", "A-0304-1"]);
+    const second = await d.provider.filterList(period, { before: first.next_day, days: 1 });
+    expect(names(second)).toEqual(["A-0301-2", "A-0301-1"]);
+    expect(second.next_day).toBeNull();
+    expect(names(await d.provider.filterList(period, { before: "2024-03-01", days: 1 }))).toEqual(
+      [],
+    );
+    const since = new DataAttendance({ date_from: DateTime.local(2024, 3, 5) });
+    expect(names(await d.provider.filterList(since, { before: null, days: 5 }))).toEqual([
+      "Attendance-open",
+      "A-0305-2",
+      "A-0305-1",
+    ]);
+    const later = new DataAttendance({ date_from: DateTime.local(2025, 1, 1) });
+    expect(await errorOf(d.provider.filterList(later, { before: null, days: 5 }))).toBe(
+      "Empty List",
+    );
+    const onlyEnd = new DataAttendance({ date_to: DateTime.local(2024, 3, 4) });
+    expect(await errorOf(d.provider.filterList(onlyEnd, { before: null, days: 5 }))).toBe(
+      "Empty List",
+    );
+  });
+});

@@ -9,6 +9,7 @@ import {
   InsertCustomerToDatabase,
   LoadActivityTypesAndCustomers,
   LoadAttendanceList,
+  LoadAttendancePage,
   RefreshAttendanceListToDump,
 } from "../../src/modules/attendance/bloc/attendance-event";
 import {
@@ -16,6 +17,7 @@ import {
   type AttendanceError,
   type AttendanceListLoaded,
   AttendanceLoading,
+  type AttendancePageLoaded,
 } from "../../src/modules/attendance/bloc/attendance-state";
 import type { AttendanceException } from "../../src/modules/attendance/data/attendance-exception";
 import { testApp } from "../harness";
@@ -107,6 +109,43 @@ describe("the state machine", () => {
       "AttendanceLoading",
       "AttendanceListLoaded",
     ]);
+  });
+
+  it("lists carry their first week; a further page comes without a loading state, for its request", async () => {
+    const app = testApp({ hr });
+    const bloc = app.bloc(AttendanceBloc);
+    const db = await app.stores.database.database();
+    for (let day = 1; day <= 10; day++) {
+      const date = `2024-03-${String(day).padStart(2, "0")}`;
+      await db.insert("Attendance", {
+        name: `HR-ATM-${day}`,
+        attendance_date: date,
+        time_in: `${date} 08:00:00.000`,
+        time_out: `${date} 09:00:00.000`,
+        sync: `HR-ATM-${day}`,
+      });
+    }
+    bloc.add(new LoadAttendanceList());
+    await app.settle();
+    const first = (bloc.state as AttendanceListLoaded).record;
+    expect(first.list?.map((r) => r.name)).toEqual(
+      [10, 9, 8, 7, 6, 5, 4].map((d) => `HR-ATM-${d}`),
+    );
+    expect(first.next_day).toBe("2024-03-04");
+    expect(first.waiting).toBe(0);
+
+    const before = app.statesOf(AttendanceBloc).length;
+    const request = new LoadAttendancePage(null, first.next_day!);
+    bloc.add(request);
+    // The same page asked twice in a row: each answer reaches its own request.
+    const again = new LoadAttendancePage(null, first.next_day!);
+    bloc.add(again);
+    await app.settle();
+    const pages = app.statesOf(AttendanceBloc).slice(before) as AttendancePageLoaded[];
+    expect(names(pages)).toEqual(["AttendancePageLoaded", "AttendancePageLoaded"]);
+    expect(pages.map((p) => p.request)).toEqual([request, again]);
+    expect(pages[0].record.list?.map((r) => r.name)).toEqual(["HR-ATM-3", "HR-ATM-2", "HR-ATM-1"]);
+    expect(pages[0].record.next_day).toBeNull();
   });
 
   it("a period without rows gives 'Empty List'; a refresh without a connection gives the connection's text and no list", async () => {

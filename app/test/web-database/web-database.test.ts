@@ -2,6 +2,7 @@
 // reload and a second tab of the same origin.
 import { type Browser, chromium, type Page } from "playwright";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { SCHEMA_VERSION } from "../../src/database/schema";
 import { OTHER_TAB_MESSAGE } from "../../src/platform/database/web-protocol";
 import { type ServedHarness, serveDatabaseHarness } from "./serve";
 
@@ -66,7 +67,7 @@ it("keeps rows across a reload, and sends a second tab away until the first clos
     await first.evaluate(async () =>
       (await window.korvanaDatabase()).rawQuery("PRAGMA user_version"),
     ),
-  ).toEqual([{ user_version: 1 }]);
+  ).toEqual([{ user_version: SCHEMA_VERSION }]);
 
   const second = await context.newPage();
   await openPage(second, errors);

@@ -90,25 +90,36 @@ export function RefreshContainer<T>(props: {
 
 /**
  * A list the screen builds itself, refreshing when pulled down; `onMore` (optional) is called
- * when the end of the list comes into view, for the screen's loading of further pages.
+ * when the end of the list comes into view, for the screen's loading of further pages, and
+ * again after each change of `version` (the list grew) while the end is still in view.
  */
 export function PagingContainer(props: {
   children: ReactNode;
   onRefresh: () => Promise<unknown>;
   onMore?: () => void;
+  version?: number;
 }) {
   const end = useRef<HTMLDivElement>(null);
   const onMore = useRef(props.onMore);
   onMore.current = props.onMore;
+  const observer = useRef<IntersectionObserver | null>(null);
   useEffect(() => {
     const target = end.current;
     if (!target || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => {
+    const watching = new IntersectionObserver((entries) => {
       if (entries.some((entry) => entry.isIntersecting)) onMore.current?.();
     });
-    observer.observe(target);
-    return () => observer.disconnect();
+    watching.observe(target);
+    observer.current = watching;
+    return () => watching.disconnect();
   }, []);
+  // Observing anew reports where the end is now: still in view, the next page is asked for.
+  useEffect(() => {
+    const target = end.current;
+    if (props.version === undefined || !target || !observer.current) return;
+    observer.current.unobserve(target);
+    observer.current.observe(target);
+  }, [props.version]);
   return (
     <>
       <Refresher onRefresh={props.onRefresh} />

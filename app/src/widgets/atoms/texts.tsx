@@ -21,7 +21,7 @@ function StyledText(props: TextProps & { styleName: TextStyleName; fixedInk?: bo
     <Tag
       id={props.id}
       className={`${textClass(props.styleName)} k-ink${props.className ? ` ${props.className}` : ""}`}
-      style={{ color, textAlign: props.align }}
+      style={color || props.align ? { color, textAlign: props.align } : undefined}
     >
       {props.text ?? ""}
       {props.children}
@@ -32,15 +32,19 @@ function StyledText(props: TextProps & { styleName: TextStyleName; fixedInk?: bo
 /** Body text; `overflow: "ellipsis"` keeps it on one line. */
 export function BodyText(props: TextProps & { overflow?: "ellipsis" | "clip" }) {
   const Tag = props.as ?? "span";
-  const overflow: CSSProperties =
+  const overflow: CSSProperties | undefined =
     props.overflow === undefined
-      ? {}
+      ? undefined
       : { overflow: "hidden", textOverflow: props.overflow, whiteSpace: "nowrap" };
   return (
     <Tag
       id={props.id}
       className={`${textClass("body")} k-ink${props.className ? ` ${props.className}` : ""}`}
-      style={{ color: props.color, textAlign: props.align, ...overflow }}
+      style={
+        props.color || props.align || overflow
+          ? { color: props.color, textAlign: props.align, ...overflow }
+          : undefined
+      }
     >
       {props.text ?? ""}
       {props.children}

@@ -14,7 +14,7 @@ export interface DialogAction {
  */
 async function loadingGone(): Promise<void> {
   const end = performance.now() + 2000;
-  while (document.querySelector("ion-loading") && performance.now() < end) {
+  while (document.querySelector("ion-loading, .k-busy") && performance.now() < end) {
     await new Promise((resolve) => setTimeout(resolve, 30));
   }
 }

@@ -17,6 +17,7 @@ import {
   LoadAttendanceDetail,
   LoadAttendanceList,
   LoadAttendanceListToDump,
+  LoadAttendancePage,
   LoadCustomersToDump,
   RefreshAttendanceListToDump,
 } from "./attendance-event";
@@ -31,6 +32,7 @@ import {
   AttendanceListPerPageLoaded,
   AttendanceListToDumpLoaded,
   AttendanceLoading,
+  AttendancePageLoaded,
   type AttendanceState,
   CheckInLocalInserted,
   CheckOutLocalInserted,
@@ -38,6 +40,10 @@ import {
   ProjectListDeleted,
   ProjectsToDumpLoaded,
 } from "./attendance-state";
+
+/** A week: the tab's four days and today, and a screenful of the timesheet. */
+const FIRST_PAGE = { before: null, days: 7 };
+const MORE_DAYS = 14;
 
 export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
   constructor(readonly repository: AttendanceRepository) {
@@ -49,18 +55,25 @@ export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
       emit(new AttendanceLoading());
       emit(new AttendanceListToDumpLoaded(await r.loadListToDump()));
     });
+    // The lists carry their first days only; a screen asks for more as they come into view.
     this.on(RefreshAttendanceListToDump, async (_event, emit) => {
       emit(new AttendanceLoading());
       await r.refreshListToDump();
-      emit(new AttendanceListLoaded(await r.loadList()));
+      emit(new AttendanceListLoaded(await r.loadList(FIRST_PAGE)));
     });
     this.on(LoadAttendanceList, async (_event, emit) => {
       emit(new AttendanceLoading());
-      emit(new AttendanceListLoaded(await r.loadList()));
+      emit(new AttendanceListLoaded(await r.loadList(FIRST_PAGE)));
     });
     this.on(FilterAttendanceList, async (event, emit) => {
       emit(new AttendanceLoading());
-      emit(new AttendanceListPerPageLoaded(await r.filterList(event.filter)));
+      emit(new AttendanceListPerPageLoaded(await r.filterList(event.filter, FIRST_PAGE)));
+    });
+    // No loading state: the overlay would cover the list while it is being scrolled.
+    this.on(LoadAttendancePage, async (event, emit) => {
+      const page = { before: event.before, days: MORE_DAYS };
+      const result = event.filter ? await r.filterList(event.filter, page) : await r.loadList(page);
+      emit(new AttendancePageLoaded(result, event));
     });
     this.on(LoadAttendanceDetail, async (event, emit) => {
       emit(new AttendanceLoading());

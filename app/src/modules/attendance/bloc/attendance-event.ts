@@ -14,6 +14,19 @@ export class FilterAttendanceList extends AttendanceEvent {
   }
 }
 
+/**
+ * The next stretch of days of a history a screen shows: of every attendance (`filter` null)
+ * or of a period, before the day `before` (the last one it has).
+ */
+export class LoadAttendancePage extends AttendanceEvent {
+  constructor(
+    readonly filter: DataAttendance | null,
+    readonly before: string,
+  ) {
+    super();
+  }
+}
+
 export class LoadAttendanceDetail extends AttendanceEvent {
   constructor(readonly attendance: DataAttendance) {
     super();

@@ -1,5 +1,6 @@
 import { type BlocState, ModuleState, RecordState } from "../../../core/bloc";
 import type { DataAttendance } from "../../../models/attendance";
+import type { LoadAttendancePage } from "./attendance-event";
 
 declare const brand: unique symbol;
 type Attendance = typeof brand;
@@ -28,6 +29,15 @@ export class AttendanceListToDumpLoaded extends WithRecord {}
 export class AttendanceListLoaded extends WithRecord {}
 export class AttendanceListPerPageLoaded extends WithRecord {}
 export class AttendanceDetailLoaded extends WithRecord {}
+/** A further page of a history, for the screen that asked with `request`. */
+export class AttendancePageLoaded extends RecordState<Attendance, DataAttendance> {
+  constructor(
+    record: DataAttendance,
+    readonly request: LoadAttendancePage,
+  ) {
+    super(record);
+  }
+}
 /** Compared by class and record: each fresh latest attendance is delivered. */
 export class LatestLocalAttendanceLoaded extends RecordState<Attendance, DataAttendance> {}
 export class CheckInLocalInserted extends WithMessage {}

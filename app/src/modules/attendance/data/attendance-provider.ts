@@ -162,12 +162,12 @@ export class AttendanceProvider implements AttendanceContext {
 
   // Local queries.
 
-  loadList(): Promise<DataAttendance> {
-    return queries.loadList(this);
+  loadList(page?: queries.DayPage): Promise<DataAttendance> {
+    return queries.loadList(this, page);
   }
 
-  filterList(filter: DataAttendance): Promise<DataAttendance> {
-    return queries.filterList(this, filter);
+  filterList(filter: DataAttendance, page?: queries.DayPage): Promise<DataAttendance> {
+    return queries.filterList(this, filter, page);
   }
 
   loadDetail(attendance: DataAttendance): Promise<DataAttendance> {

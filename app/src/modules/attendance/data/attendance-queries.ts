@@ -1,44 +1,122 @@
 // The local reads behind the history, timesheet and detail screens, and the waiting count.
+
+import type { SqlValue } from "../../../database/driver";
 import { dateRegular } from "../../../format/formatters";
 import { DataAttendance } from "../../../models/attendance";
 import type { Json } from "../../../models/json";
 import { type AttendanceContext, attendanceError, errorText } from "./attendance-deps";
+import { AttendanceException } from "./attendance-exception";
 
 const ORDER = "time_in DESC";
 
-export async function loadList(ctx: AttendanceContext): Promise<DataAttendance> {
+/**
+ * A stretch of the history: the attendances of `days` calendar days, latest day first, each
+ * day's latest clock-in first; after the first page, only days before `before`. A day is
+ * never split between two pages, so the worked time of each day can be summed from its page.
+ */
+export interface DayPage {
+  before: string | null;
+  days: number;
+}
+
+// The day an attendance counts for, as SQLite reads it; rows without a date form one day.
+const DAY = "coalesce(date(attendance_date), '')";
+
+interface Condition {
+  where: string;
+  args: SqlValue[];
+}
+
+const EVERYTHING: Condition = { where: "", args: [] };
+
+/**
+ * All local attendances, latest clock-in first; with `page`, only that stretch of days, with
+ * `next_day` set when further days follow and, on the first page, the `waiting` count.
+ */
+export async function loadList(ctx: AttendanceContext, page?: DayPage): Promise<DataAttendance> {
   try {
+    if (page) return await readPage(ctx, EVERYTHING, page);
     const rows = await (await ctx.db()).query("Attendance", { orderBy: ORDER });
     return rows.length > 0 ? DataAttendance.fromJsonList(rows) : new DataAttendance();
   } catch (error) {
+    if (error instanceof AttendanceException) throw error;
     throw attendanceError(`not alloow loadList ${errorText(error)}`);
   }
 }
 
+/**
+ * The attendances of a period (from `date_from`, up to `date_to` when set), latest first. A
+ * period with only its end set has none. No attendance at all fails with "Empty List"; so
+ * does an empty first page, while a later page past the end is simply empty.
+ */
 export async function filterList(
   ctx: AttendanceContext,
   filter: DataAttendance,
+  page?: DayPage,
 ): Promise<DataAttendance> {
   const { date_from: from, date_to: to } = filter;
-  let rows: Json[] = [];
-  if (from !== null || to === null) {
-    const db = await ctx.db();
-    if (from === null) rows = await db.query("Attendance", { orderBy: ORDER });
-    else if (to !== null)
-      rows = await db.query("Attendance", {
-        where: " date(attendance_date) BETWEEN ? AND ?",
-        whereArgs: [dateRegular.format(from), dateRegular.format(to)],
-        orderBy: ORDER,
-      });
-    else
-      rows = await db.query("Attendance", {
-        where: "date(attendance_date) >= ?",
-        whereArgs: [dateRegular.format(from)],
-        orderBy: ORDER,
-      });
+  // On the day as the index holds it: the same rows as date(attendance_date), since no bound
+  // is the empty text that stands for a missing date.
+  let condition: Condition | null = null;
+  if (from !== null && to !== null)
+    condition = {
+      where: `${DAY} BETWEEN ? AND ?`,
+      args: [dateRegular.format(from), dateRegular.format(to)],
+    };
+  else if (from !== null) condition = { where: `${DAY} >= ?`, args: [dateRegular.format(from)] };
+  else if (to === null) condition = EVERYTHING;
+  if (page && condition) {
+    const result = await readPage(ctx, condition, page);
+    if (page.before !== null || result.list) return result;
+  } else if (condition) {
+    const rows = await (await ctx.db()).query("Attendance", {
+      ...(condition.where ? { where: condition.where, whereArgs: condition.args } : {}),
+      orderBy: ORDER,
+    });
+    if (rows.length > 0) return DataAttendance.fromJsonList(rows);
   }
-  if (rows.length === 0) throw attendanceError("Empty List");
-  return DataAttendance.fromJsonList(rows);
+  throw attendanceError("Empty List");
+}
+
+async function readPage(
+  ctx: AttendanceContext,
+  condition: Condition,
+  page: DayPage,
+): Promise<DataAttendance> {
+  const db = await ctx.db();
+  const terms = [condition.where, page.before === null ? "" : `${DAY} < ?`].filter(Boolean);
+  const where = terms.length > 0 ? ` WHERE ${terms.join(" AND ")}` : "";
+  const args = page.before === null ? condition.args : [...condition.args, page.before];
+  const waiting =
+    page.before === null
+      ? db.rawQuery(
+          "SELECT COUNT(*) AS n FROM Attendance WHERE sync IS NULL" +
+            " AND instr(coalesce(name, ''), 'Attendance-') > 0" +
+            " AND time_in IS NOT NULL AND time_out IS NOT NULL",
+        )
+      : null;
+  // The rows of one day more than asked for tell whether another page follows. The index
+  // holds the days in order, so this reads only as far as those days.
+  const read = await db.rawQuery(
+    `SELECT *, ${DAY} AS page_day FROM Attendance WHERE ${DAY} IN` +
+      ` (SELECT DISTINCT ${DAY} FROM Attendance${where} ORDER BY 1 DESC LIMIT ?)` +
+      `${condition.where ? ` AND ${condition.where}` : ""} ORDER BY ${DAY} DESC, ${ORDER}`,
+    [...args, page.days + 1, ...condition.args],
+  );
+  const days: string[] = [];
+  let rows = read;
+  for (const [index, row] of read.entries()) {
+    if (days.at(-1) === row.page_day) continue;
+    if (days.length === page.days) {
+      rows = read.slice(0, index);
+      break;
+    }
+    days.push(String(row.page_day));
+  }
+  const result = rows.length > 0 ? DataAttendance.fromJsonList(rows) : new DataAttendance();
+  result.next_day = rows.length < read.length ? (days.at(-1) ?? null) : null;
+  if (waiting) result.waiting = Number((await waiting)[0]?.n ?? 0);
+  return result;
 }
 
 export async function loadDetail(

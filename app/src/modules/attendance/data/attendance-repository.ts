@@ -1,5 +1,6 @@
 import type { DataAttendance } from "../../../models/attendance";
 import type { AttendanceProvider } from "./attendance-provider";
+import type { DayPage } from "./attendance-queries";
 
 /** Forwards every call to the provider unchanged. */
 export class AttendanceRepository {
@@ -28,8 +29,8 @@ export class AttendanceRepository {
   insertCustomerToDatabase = (key: string) => this.provider.insertCustomerToDatabase(key);
   deleteActivityTypes = () => this.provider.deleteActivityTypes();
   deleteCustomers = () => this.provider.deleteCustomers();
-  loadList = () => this.provider.loadList();
-  filterList = (filter: DataAttendance) => this.provider.filterList(filter);
+  loadList = (page?: DayPage) => this.provider.loadList(page);
+  filterList = (filter: DataAttendance, page?: DayPage) => this.provider.filterList(filter, page);
   loadDetail = (attendance: DataAttendance) => this.provider.loadDetail(attendance);
   deleteList = () => this.provider.deleteList();
   countWaiting = () => this.provider.countWaiting();

@@ -22,6 +22,7 @@ import {
   AttendanceError,
   AttendanceListLoaded,
   AttendanceLoading,
+  AttendancePageLoaded,
   CheckInLocalInserted,
 } from "../bloc/attendance-state";
 import { onQueueDone } from "../data/sync-queue";
@@ -29,6 +30,7 @@ import { AttendanceCard, DayHeader } from "./AttendanceCard";
 import { BoardBar } from "./BoardBar";
 import { buildHistory, type HistoryItem, todaysCheck, waitingCount } from "./history";
 import { attendanceDetailPath } from "./routes";
+import { usePagedHistory } from "./usePagedHistory";
 import "./attendance.css";
 
 /** "2 clock-ins are waiting for upload." */
@@ -39,6 +41,8 @@ export function waitingText(count: number): string {
     : `${count} clock-ins are waiting for upload. They are sent as soon as there is a connection.`;
 }
 
+const TAB_DAYS = 4;
+
 /** The Attendance tab: today at a glance, start or continue working, the last days. */
 export function AttendancePage() {
   const bloc = useBloc(AttendanceBloc);
@@ -47,11 +51,16 @@ export function AttendancePage() {
   const [check, setCheck] = useState({ checkIn: "", checkOut: "" });
   const [waiting, setWaiting] = useState(0);
   const { unread: mark, recheck: readMark } = useUnreadMark();
+  const history = usePagedHistory(bloc);
+  // The first page holds a week; only days left open (no header) can call for more.
+  const showDays = (list: readonly DataAttendance[]) => {
+    const shown = buildHistory(list, { maxDays: TAB_DAYS });
+    setItems(shown);
+    if (shown.filter((item) => item.kind === "day").length < TAB_DAYS) history.more(null);
+  };
 
-  useEffect(() => {
-    bloc.add(new LoadAttendanceList());
-    readMark();
-  }, [bloc, readMark]);
+  // The mark is read on opening by its own hook.
+  useEffect(() => bloc.add(new LoadAttendanceList()), [bloc]);
   // Waiting clock-ins sent in the background: their marks go.
   useEffect(() => onQueueDone(() => bloc.add(new LoadAttendanceList())), [bloc]);
   // Back from the notification screen: the entries may have been read there.
@@ -75,10 +84,13 @@ export function AttendancePage() {
       void showMessage(isOnline() ? (state.record.error ?? UNREPORTED_FAILURE) : NO_CONNECTION);
     }
     if (state instanceof AttendanceListLoaded) {
-      const list = state.record.list ?? [];
-      setItems(buildHistory(list, { maxDays: 4 }));
-      setWaiting(waitingCount(list));
+      const list = history.restart(state.record);
+      showDays(list);
+      setWaiting(state.record.waiting ?? waitingCount(list));
       if (state.record.list) setCheck(todaysCheck(list));
+    } else if (state instanceof AttendancePageLoaded) {
+      const list = history.add(state);
+      if (list) showDays(list);
     }
   });
   useBlocFailure(bloc, () => LoadingIndicator.stopLoading());

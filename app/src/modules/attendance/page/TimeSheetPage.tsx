@@ -1,8 +1,9 @@
 import { IonContent } from "@ionic/react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
 import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
+import { preload } from "../../../core/lazy-provider";
 import { LoadingIndicator } from "../../../core/loading-indicator";
 import { useBack } from "../../../core/use-back";
 import { Mode } from "../../../design/mode";
@@ -30,6 +31,7 @@ import {
   AttendanceListLoaded,
   AttendanceListPerPageLoaded,
   AttendanceLoading,
+  AttendancePageLoaded,
 } from "../bloc/attendance-state";
 import { onQueueDone } from "../data/sync-queue";
 import { AttendanceCard, DayHeader } from "./AttendanceCard";
@@ -40,9 +42,8 @@ import {
   type TimesheetBounds,
   writeTimesheetFilter,
 } from "./timesheet-filter";
+import { usePagedHistory } from "./usePagedHistory";
 import "./attendance.css";
-
-const PAGE_ITEMS = 60;
 
 async function storedBounds(): Promise<TimesheetBounds | null> {
   try {
@@ -57,11 +58,23 @@ export function TimeSheetPage() {
   const bloc = useBloc(AttendanceBloc);
   const navigate = useNavigate();
   const back = useBack();
-  const [list, setList] = useState<readonly DataAttendance[]>([]);
+  const history = usePagedHistory(bloc);
+  const list = history.list;
+  // The period of the list shown: further pages are read for the same one.
+  const sentFilter = useRef<DataAttendance | null>(null);
+  const listFilter = useRef<DataAttendance | null>(null);
   const [bounds, setBounds] = useState<TimesheetBounds>({ from: null, to: null });
   const [sheet, setSheet] = useState(false);
   const boundsRef = useRef(bounds);
   boundsRef.current = bounds;
+
+  const filter = useCallback(
+    ({ from, to }: TimesheetBounds) => {
+      sentFilter.current = new DataAttendance({ date_from: from, date_to: to });
+      bloc.add(new FilterAttendanceList(sentFilter.current));
+    },
+    [bloc],
+  );
 
   /** Stores the bounds and filters by them; false (with a dialog) when only "To" is set. */
   const apply = async (next: TimesheetBounds): Promise<boolean> => {
@@ -70,9 +83,7 @@ export function TimeSheetPage() {
       .set(Pref.filter_timesheet, writeTimesheetFilter(next))
       .catch(() => undefined);
     if (next.from || !next.to) {
-      bloc.add(
-        new FilterAttendanceList(new DataAttendance({ date_from: next.from, date_to: next.to })),
-      );
+      filter(next);
       return true;
     }
     await showDialog({
@@ -85,6 +96,8 @@ export function TimeSheetPage() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening
   useEffect(() => {
+    // Opened straight from its address, the data code comes while the filter is read.
+    preload(bloc.repository.provider);
     void storedBounds().then((stored) => {
       if (stored) {
         setBounds(stored);
@@ -99,12 +112,11 @@ export function TimeSheetPage() {
   useEffect(
     () =>
       onQueueDone(() => {
-        const { from, to } = boundsRef.current;
-        if (from || to) {
-          bloc.add(new FilterAttendanceList(new DataAttendance({ date_from: from, date_to: to })));
-        } else bloc.add(new LoadAttendanceList());
+        const applied = listFilter.current;
+        if (applied) filter({ from: applied.date_from, to: applied.date_to });
+        else bloc.add(new LoadAttendanceList());
       }),
-    [bloc],
+    [bloc, filter],
   );
 
   useBlocListener(bloc, (state) => {
@@ -122,18 +134,18 @@ export function TimeSheetPage() {
     if (state instanceof AttendanceError) {
       void showMessage(isOnline() ? (state.record.error ?? UNREPORTED_FAILURE) : NO_CONNECTION);
     } else if (state instanceof AttendanceListLoaded) {
-      setList(state.record.list ?? []);
+      listFilter.current = null;
+      history.restart(state.record);
     } else if (state instanceof AttendanceListPerPageLoaded) {
-      setList(state.record.list ?? []);
+      listFilter.current = sentFilter.current;
+      history.restart(state.record);
+    } else if (state instanceof AttendancePageLoaded) {
+      history.add(state);
     }
   });
   useBlocFailure(bloc, () => LoadingIndicator.stopLoading());
 
   const items = useMemo(() => buildHistory(list, { emptyCard: true }), [list]);
-  // A long history is drawn a page at a time, the next as its end comes into view.
-  const [shown, setShown] = useState(PAGE_ITEMS);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts at its first page
-  useEffect(() => setShown(PAGE_ITEMS), [list]);
   const openSheet = async () => {
     const stored = await storedBounds();
     setBounds(stored ?? { from: null, to: null });
@@ -163,10 +175,12 @@ export function TimeSheetPage() {
             bloc.add(new RefreshAttendanceListToDump());
             await bloc.settled();
           }}
-          onMore={() => setShown((count) => (count < items.length ? count + PAGE_ITEMS : count))}
+          // A long history is read a page of days at a time, the next as its end comes into view.
+          onMore={() => history.more(listFilter.current)}
+          version={list.length}
         >
           <ul className="k-refresh-list" aria-label="Timesheet">
-            {items.slice(0, shown).map((item) => (
+            {items.map((item) => (
               <li key={item.key}>
                 {item.kind === "day" ? (
                   <DayHeader title={item.title} value={item.value} />

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
+import { preload } from "../../../core/lazy-provider";
 import { LoadingIndicator } from "../../../core/loading-indicator";
 import { platform } from "../../../platform";
 import { Screen } from "../../../widgets/atoms/containers";
@@ -17,17 +18,22 @@ import { dispatchForegroundPush, type PushTargets } from "./push-dispatch";
 export function MainPage() {
   const bloc = useBloc(MainBloc);
   const state = useBlocState(bloc);
+  const attendance = useBloc(AttendanceBloc);
   const targets: PushTargets = {
     performance: useBloc(PerformanceBloc),
     leave: useBloc(LeaveBloc),
-    attendance: useBloc(AttendanceBloc),
+    attendance,
     salary: useBloc(SalaryBloc),
   };
   const [selected, setSelected] = useState(0);
   const [latestTargets] = useState(() => ({ current: targets }));
   latestTargets.current = targets;
 
-  useEffect(() => bloc.add(new LoadPages()), [bloc]);
+  useEffect(() => {
+    // The first tab reads attendances as soon as it is up: its data code comes meanwhile.
+    preload(attendance.repository.provider);
+    bloc.add(new LoadPages());
+  }, [bloc, attendance]);
   useEffect(() => {
     const stop = platform
       .push()

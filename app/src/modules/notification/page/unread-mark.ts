@@ -13,7 +13,9 @@ export function notificationScreenClosed(): void {
 
 /**
  * Whether the log holds an unread entry, read on mounting, whenever `recheck` is called and
- * each time the notification screen closes.
+ * each time the notification screen closes. A read starts in a task of its own, so that the
+ * screen's own request made at the same moment reaches the database first, and calls made
+ * before it starts share it: it reads what they would have read.
  */
 export function useUnreadMark(
   database: () => Promise<Parameters<typeof checkNotification>[0]> = () =>
@@ -21,12 +23,18 @@ export function useUnreadMark(
 ): { unread: boolean; recheck: () => void } {
   const [unread, setUnread] = useState(false);
   const [source] = useState(() => database);
+  const [pending] = useState(() => ({ scheduled: false }));
   const recheck = useCallback(() => {
-    source()
-      .then((db) => checkNotification(db))
-      .then(setUnread)
-      .catch((error) => debugLog("unread mark", error));
-  }, [source]);
+    if (pending.scheduled) return;
+    pending.scheduled = true;
+    setTimeout(() => {
+      pending.scheduled = false;
+      source()
+        .then((db) => checkNotification(db))
+        .then(setUnread)
+        .catch((error) => debugLog("unread mark", error));
+    });
+  }, [source, pending]);
   useEffect(() => {
     recheck();
     closedListeners.add(recheck);
