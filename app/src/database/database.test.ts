@@ -131,7 +131,12 @@ describe("DatabaseProvider on a real file", () => {
         const created = new Database(join(fresh.directory, DATABASE_FILE_NAME), { readonly: true });
         try {
           expect(upgraded.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
-          expect(indexes(upgraded)).toEqual(["attendance_day", "attendance_sync"]);
+          expect(indexes(upgraded)).toEqual([
+            "attendance_attachment_parent",
+            "attendance_day",
+            "attendance_sync",
+            "attendance_time_in",
+          ]);
           expect(indexes(created)).toEqual(indexes(upgraded));
         } finally {
           upgraded.close();

@@ -27,10 +27,13 @@ export const CREATE_STATEMENTS: readonly string[] = [
  * the tables above and then every step, so old and new files end up alike.
  */
 export const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
-  // The history is read a few days at a time, latest first, and the waiting clock-ins are
-  // counted on every visit of the tab: without these, each of those reads scans the table.
+  // The history is read a few days at a time, latest first; the latest clock-in, the waiting
+  // clock-ins and an attendance's photos on every visit of their screens. Without these, each
+  // of those reads scans (and sorts) a table of thousands of rows.
   2: [
     "CREATE INDEX attendance_day ON Attendance (coalesce(date(attendance_date), ''), time_in)",
+    "CREATE INDEX attendance_time_in ON Attendance (time_in)",
     "CREATE INDEX attendance_sync ON Attendance (sync)",
+    "CREATE INDEX attendance_attachment_parent ON AttendanceAttachment (parent)",
   ],
 };

@@ -22,13 +22,7 @@ export async function checkInLocal(
     const map: AttendanceMap = attendance.toJson(() => now);
     map.name = `Attendance-${getRandomString(5, ctx.deps.random)}`;
     map.customer = attendance.customer;
-    map.customer_full_name = "";
-    const customer = await db.query("Customer", {
-      columns: ["customer_name"],
-      where: "name = ?",
-      whereArgs: [attendance.customer],
-    });
-    if (customer.length > 0) map.customer_full_name = String(customer[0].customer_name ?? "");
+    delete map.customer_full_name;
     map.time_in = now.toStandardText();
     map.total_hour = "00:00:00";
     map.remark = attendance.remark;
@@ -37,13 +31,20 @@ export async function checkInLocal(
     map.creation = now.toStandardText();
     map.modified = now.toStandardText();
     map.location = attendance.location;
-    await db.insert("Attendance", map);
+    // The customer's name (none when the customer is not stored) is looked up by the insert
+    // itself: one statement, on its way at once, while the next screen is being drawn.
+    const columns = Object.keys(map);
+    await db.execute(
+      `INSERT INTO Attendance (${columns.join(", ")}, customer_full_name)` +
+        ` VALUES (${columns.map(() => "?").join(", ")},` +
+        " coalesce((SELECT customer_name FROM Customer WHERE name = ? LIMIT 1), ''))",
+      [...columns.map((column) => map[column]), attendance.customer],
+    );
     if (attendance.selfie) {
-      const [last] = await db.query("Attendance", { orderBy: "id DESC", limit: 1 });
       await db.insert("AttendanceAttachment", {
         local_path: attendance.selfie.file_url,
         is_selfie: 1,
-        parent: last.name,
+        parent: map.name,
       });
     }
     return new DataAttendance({ success: INSERTED });

@@ -2,8 +2,15 @@ import { Component, lazy, type ReactNode, Suspense } from "react";
 import { type MapPoint, readLocation } from "./location-text";
 import "./map.css";
 
-// Leaflet is large and only these screens need it: it loads with the first map shown.
-const MapView = lazy(() => import("./MapView"));
+// Leaflet is large and only these screens need it: it loads with the first map shown, or
+// ahead of it with `preloadMap`.
+const loadMap = () => import("./MapView");
+const MapView = lazy(loadMap);
+
+/** Fetches the map's code now, for a screen about to show one. */
+export function preloadMap(): void {
+  loadMap().catch(() => undefined);
+}
 
 /** Keeps a map that could not load (its code not fetched, say) to the blank frame. */
 class MapBoundary extends Component<

@@ -45,6 +45,7 @@ import {
   permissionStep,
 } from "./location-step";
 import { locationText } from "./location-text";
+import { preloadMap } from "./MapForm";
 import { keepPhoto, renameInOutbox, selfieName } from "./photo-files";
 import { ClockInScreen } from "./screens";
 import { usePhotoUrl } from "./usePhotoUrl";
@@ -96,6 +97,7 @@ export function NewAttendancePage() {
     live.current = true;
     // The next screen's code loads while the form is filled, not after the tap.
     void ClockInScreen.preload().catch(() => undefined);
+    preloadMap();
     bloc.add(new LoadActivityTypesAndCustomers());
     return () => {
       live.current = false;
