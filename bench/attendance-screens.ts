@@ -1,6 +1,7 @@
 // The attendance screens drawn from 2,500 local attendances in headless Chromium with the CPU
-// slowed 4×: the Attendance tab and the timesheet, from the render call to the first card
-// painted (the local query, the history items, the paint), and the time from tapping
+// slowed 4×: the Attendance tab and the timesheet (opened from the tab, and as the first screen
+// of a load), from the screen asking for its list to the first card painted (the local query,
+// the history items, the paint), and the time from tapping
 // "Clock in" on the new-attendance screen to the clock-in screen shown. The screens, machines
 // and browser database are the app's own. Prints figures; never fails on one.
 import { pathToFileURL } from "node:url";
@@ -21,6 +22,23 @@ async function slowed(context: BrowserContext): Promise<Page> {
 async function screen(context: BrowserContext, url: string): Promise<ScreenFigures> {
   const page = await slowed(context);
   await page.goto(url);
+  await page.waitForFunction(() => window.korvanaFigures !== undefined, null, { timeout: 60_000 });
+  const figures = await page.evaluate(() => window.korvanaFigures!);
+  await page.close();
+  return figures;
+}
+
+/** The timesheet as it is usually opened: "View all" on the tab. */
+async function viewAll(context: BrowserContext, url: string): Promise<ScreenFigures> {
+  const page = await slowed(context);
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => window.korvanaFigures !== undefined, null, { timeout: 60_000 });
+  // The tab settled: its rows drawn, its first reads done.
+  await page.waitForTimeout(500);
+  await page.evaluate(() =>
+    window.korvanaMeasureNext!('[data-screen="timeSheet"] button.k-att-card'),
+  );
+  await page.getByRole("button", { name: "View all" }).click();
   await page.waitForFunction(() => window.korvanaFigures !== undefined, null, { timeout: 60_000 });
   const figures = await page.evaluate(() => window.korvanaFigures!);
   await page.close();
@@ -62,13 +80,16 @@ export async function main(): Promise<void> {
     await seeding.close();
     console.log(`Chromium ${browser.version()}, ${ROWS} local attendances, CPU 4× slower`);
     const tab: ScreenFigures[] = [];
+    const fromTab: ScreenFigures[] = [];
     const sheet: ScreenFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
       tab.push(await screen(context, `${served.url}/`));
+      fromTab.push(await viewAll(context, served.url));
       sheet.push(await screen(context, `${served.url}/timeSheet`));
     }
     report("Attendance tab", tab);
-    report("timesheet", sheet);
+    report('timesheet, opened by "View all" on the tab', fromTab);
+    report("timesheet as the first screen (its data code and the database still cold)", sheet);
     // Offline, as a clock-in on the road: the customers come from the device.
     const taps: number[] = [];
     for (let run = 0; run < RUNS; run++) taps.push(await tapToClockIn(context, served.url));

@@ -48,6 +48,7 @@ declare global {
     korvanaFigures?: ScreenFigures;
     korvanaTapAt?: number;
     korvanaClockInShownAt?: number;
+    korvanaMeasureNext?: (cards: string) => void;
   }
 }
 
@@ -154,24 +155,34 @@ async function show(): Promise<void> {
       answeredAt = performance.now();
     }
   });
-  const rendered = performance.now();
-  const observer = new MutationObserver(() => {
-    // Cards with a record: the timesheet's "No item Found" card shows before the list.
-    const cards = document.querySelectorAll("button.k-att-card");
-    if (cards.length === 0 || window.korvanaFigures) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const painted = performance.now();
-      window.korvanaFigures = {
-        openMs,
-        firstCardMs: painted - rendered,
-        queryMs: answeredAt - askedAt,
-        listPaintMs: painted - askedAt,
-        cards: document.querySelectorAll("button.k-att-card").length,
-      };
+  let rendered = performance.now();
+  // Cards with a record: the timesheet's "No item Found" card shows before the list.
+  const measure = (cards: string) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelectorAll(cards).length === 0 || window.korvanaFigures) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const painted = performance.now();
+        window.korvanaFigures = {
+          openMs,
+          firstCardMs: painted - rendered,
+          queryMs: answeredAt - askedAt,
+          listPaintMs: painted - askedAt,
+          cards: document.querySelectorAll(cards).length,
+        };
+      });
     });
-  });
-  observer.observe(document.body, { subtree: true, childList: true });
+    observer.observe(document.body, { subtree: true, childList: true });
+  };
+  measure("button.k-att-card");
+  // The next screen's list, measured the same way (the timesheet opened from the tab).
+  window.korvanaMeasureNext = (cards) => {
+    askedAt = Number.NaN;
+    answeredAt = Number.NaN;
+    window.korvanaFigures = undefined;
+    rendered = performance.now();
+    measure(cards);
+  };
   createRoot(document.getElementById("root")!).render(
     <BlocRegistryProvider registry={registry}>
       <ThemePage />

@@ -64,6 +64,9 @@ export class DatabaseProvider {
       await connection.exec("ROLLBACK").catch(() => undefined);
       throw error;
     }
+    // SQLite reads and parses the schema at the first statement that needs it; done here,
+    // beside the first screen, it does not hold up the first screen's own first read.
+    await connection.all("SELECT count(*) FROM sqlite_master", []);
   }
 
   private async onCreate(connection: PlatformConnection): Promise<void> {

@@ -44,7 +44,7 @@ const MORE_PER_FRAME = 40;
  * until all are there. Never shrinks, so a refreshed list keeps the rows (and the place)
  * the user scrolled to.
  */
-function useGrowingCount(total: number, first: number | undefined): number {
+export function useGrowingCount(total: number, first: number | undefined): number {
   const [count, setCount] = useState(first ?? Number.POSITIVE_INFINITY);
   const more = count < total;
   useEffect(() => {

@@ -87,6 +87,15 @@ async function readPage(
   const terms = [condition.where, page.before === null ? "" : `${DAY} < ?`].filter(Boolean);
   const where = terms.length > 0 ? ` WHERE ${terms.join(" AND ")}` : "";
   const args = page.before === null ? condition.args : [...condition.args, page.before];
+  // The rows of one day more than asked for tell whether another page follows. The index
+  // holds the days in order, so this reads only as far as those days.
+  const reading = db.rawQuery(
+    `SELECT *, ${DAY} AS page_day FROM Attendance WHERE ${DAY} IN` +
+      ` (SELECT DISTINCT ${DAY} FROM Attendance${where} ORDER BY 1 DESC LIMIT ?)` +
+      `${condition.where ? ` AND ${condition.where}` : ""} ORDER BY ${DAY} DESC, ${ORDER}`,
+    [...args, page.days + 1, ...condition.args],
+  );
+  // Counted while the rows are turned into records.
   const waiting =
     page.before === null
       ? db.rawQuery(
@@ -95,14 +104,9 @@ async function readPage(
             " AND time_in IS NOT NULL AND time_out IS NOT NULL",
         )
       : null;
-  // The rows of one day more than asked for tell whether another page follows. The index
-  // holds the days in order, so this reads only as far as those days.
-  const read = await db.rawQuery(
-    `SELECT *, ${DAY} AS page_day FROM Attendance WHERE ${DAY} IN` +
-      ` (SELECT DISTINCT ${DAY} FROM Attendance${where} ORDER BY 1 DESC LIMIT ?)` +
-      `${condition.where ? ` AND ${condition.where}` : ""} ORDER BY ${DAY} DESC, ${ORDER}`,
-    [...args, page.days + 1, ...condition.args],
-  );
+  // Awaited below; a failed read must not leave it rejecting unheard.
+  waiting?.catch(() => undefined);
+  const read = await reading;
   const days: string[] = [];
   let rows = read;
   for (const [index, row] of read.entries()) {

@@ -128,6 +128,8 @@ export function AttendancePage() {
         <RefreshContainer
           items={items}
           label="History"
+          // Below the monitor card only the first few fit the screen; the rest follow a frame later.
+          firstCount={6}
           itemKey={(item) => item.key}
           render={(item) =>
             item.kind === "day" ? (

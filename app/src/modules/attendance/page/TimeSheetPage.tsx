@@ -12,7 +12,7 @@ import { DataAttendance } from "../../../models/attendance";
 import { platform } from "../../../platform";
 import { Pref } from "../../../platform/preferences/keys";
 import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
-import { PagingContainer } from "../../../widgets/atoms/refresh";
+import { PagingContainer, useGrowingCount } from "../../../widgets/atoms/refresh";
 import { DisplayMediumText } from "../../../widgets/atoms/texts";
 import { DateTimeInput } from "../../../widgets/molecules/choice-inputs";
 import { FilterButton } from "../../../widgets/molecules/icon-buttons";
@@ -44,6 +44,8 @@ import {
 } from "./timesheet-filter";
 import { usePagedHistory } from "./usePagedHistory";
 import "./attendance.css";
+
+const FIRST_ITEMS = 12;
 
 async function storedBounds(): Promise<TimesheetBounds | null> {
   try {
@@ -146,6 +148,8 @@ export function TimeSheetPage() {
   useBlocFailure(bloc, () => LoadingIndicator.stopLoading());
 
   const items = useMemo(() => buildHistory(list, { emptyCard: true }), [list]);
+  // A screenful first, the rest of the page over the next frames.
+  const drawn = useGrowingCount(items.length, FIRST_ITEMS);
   const openSheet = async () => {
     const stored = await storedBounds();
     setBounds(stored ?? { from: null, to: null });
@@ -176,11 +180,13 @@ export function TimeSheetPage() {
             await bloc.settled();
           }}
           // A long history is read a page of days at a time, the next as its end comes into view.
-          onMore={() => history.more(listFilter.current)}
-          version={list.length}
+          onMore={() => {
+            if (drawn >= items.length) history.more(listFilter.current);
+          }}
+          version={Math.min(drawn, items.length)}
         >
           <ul className="k-refresh-list" aria-label="Timesheet">
-            {items.map((item) => (
+            {(drawn < items.length ? items.slice(0, drawn) : items).map((item) => (
               <li key={item.key}>
                 {item.kind === "day" ? (
                   <DayHeader title={item.title} value={item.value} />
