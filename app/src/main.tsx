@@ -58,7 +58,7 @@ export async function main(): Promise<void> {
   const registry = createRootRegistry({
     ...platformProviders,
     main: () =>
-      new MainProvider(() => import("./modules/main/page/tabs").then((m) => m.mainTabs())),
+      new MainProvider(() => import("./modules/main/page/tabs").then((m) => m.readyTabs())),
   });
   // Created now, so their first reads (answered at once on the web) are in before the first
   // render, which then draws the first screen instead of "wait..".

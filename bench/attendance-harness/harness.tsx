@@ -24,7 +24,7 @@ import {
   AttendanceListPerPageLoaded,
 } from "../../app/src/modules/attendance/bloc/attendance-state";
 import { MainProvider } from "../../app/src/modules/main/data/main-provider";
-import { mainTabs } from "../../app/src/modules/main/page/tabs";
+import { readyTabs } from "../../app/src/modules/main/page/tabs";
 import { platform } from "../../app/src/platform";
 import { setupLocator } from "../../app/src/root/locator-setup";
 import { createRootRegistry, platformProviders } from "../../app/src/root/registry";
@@ -130,7 +130,7 @@ async function show(): Promise<void> {
   const openMs = performance.now() - opening;
   const registry = createRootRegistry({
     ...platformProviders,
-    main: () => new MainProvider(mainTabs),
+    main: () => new MainProvider(readyTabs),
   });
   watch();
   // When the screen asks for its list, and when the machine answers with it.

@@ -53,7 +53,7 @@ export function LoginPage() {
     Promise.all([
       startScreens.main.preload(),
       forgotScreen.preload(),
-      import("../../main/page/tabs"),
+      import("../../main/page/tabs").then((tabs) => tabs.AttendancePage.preload()),
     ]).catch((error) => debugLog("screen code", error));
   }, []);
 

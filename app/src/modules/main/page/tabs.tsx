@@ -14,6 +14,15 @@ export const ProfilePage = lazyScreen(() =>
   import("../../profile/page/ProfilePage").then((m) => m.ProfilePage),
 );
 
+/**
+ * The tabs, once the first tab's code is here: a tab that suspends when the main page first
+ * draws it is revealed only after React's pause for revealed boundaries (about 300 ms).
+ */
+export async function readyTabs(): Promise<readonly DataMain[]> {
+  await AttendancePage.preload().catch(() => undefined);
+  return mainTabs();
+}
+
 /** The tabs of the main page, in their order. */
 export function mainTabs(): readonly DataMain[] {
   return [
