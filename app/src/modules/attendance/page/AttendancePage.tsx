@@ -1,6 +1,7 @@
 import { IonContent, useIonViewWillEnter } from "@ionic/react";
 import { useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { afterPaint } from "../../../core/after-paint";
 import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
 import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { LoadingIndicator } from "../../../core/loading-indicator";
@@ -59,8 +60,8 @@ export function AttendancePage() {
     if (shown.filter((item) => item.kind === "day").length < TAB_DAYS) history.more(null);
   };
 
-  // The mark is read on opening by its own hook.
-  useEffect(() => bloc.add(new LoadAttendanceList()), [bloc]);
+  // Once the tab's frame is up (the mark is read on opening by its own hook).
+  useEffect(() => afterPaint(() => bloc.add(new LoadAttendanceList())), [bloc]);
   // Waiting clock-ins sent in the background: their marks go.
   useEffect(() => onQueueDone(() => bloc.add(new LoadAttendanceList())), [bloc]);
   // Back from the notification screen: the entries may have been read there.

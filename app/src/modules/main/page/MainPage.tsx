@@ -49,7 +49,12 @@ export function MainPage() {
     // The overlay kept up after sign-in goes once the first tab is drawn.
     if (!loaded) return;
     LoadingIndicator.stopLoading();
-    void import("./tabs").then((tabs) => tabs.ProfilePage.preload()).catch(() => undefined);
+    // Later, so that it does not compete with the first tab's own first reads.
+    const timer = setTimeout(
+      () => void import("./tabs").then((tabs) => tabs.ProfilePage.preload()).catch(() => undefined),
+      1000,
+    );
+    return () => clearTimeout(timer);
   }, [loaded]);
   if (!loaded) return <Screen screen="main" />;
   const Page = pages[selected]?.page;

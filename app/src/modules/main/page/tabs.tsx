@@ -3,7 +3,11 @@ import { DataMain } from "../../../models/main";
 
 // Each module puts its tab screen here, in place of its empty state: one line per tab.
 export const AttendancePage = lazyScreen(() =>
-  import("../../attendance/page/AttendancePage").then((m) => m.AttendancePage),
+  Promise.all([
+    import("../../attendance/page/AttendancePage"),
+    // With its data code: the tab asks for its list the moment it is drawn.
+    import("../../attendance/data/attendance-provider"),
+  ]).then(([m]) => m.AttendancePage),
 );
 const LeavePage = lazyScreen(() => import("../../leave/page/LeavePage").then((m) => m.LeavePage));
 const SalaryPage = lazyScreen(() => import("../../salary/page/SalaryPage").then((m) => m.default));
