@@ -1,8 +1,9 @@
 // The Leave tab drawn from the local tables holding 500 applications: in headless Chromium, the
 // built app served by the development HR server (SQLite WASM in the browser), signed in and
 // downloaded once (how long until the first cards show is printed too); then the time from the
-// tap on the tab to the frame after its list of cards is in the page, coming back to the tab
-// from another one, at 1x and with the CPU slowed 4x. Prints figures; never fails on one.
+// tap on the tab to the frame after its first screenful of cards, and after all its cards, are
+// in the page, coming back to the tab from another one, at 1x and with the CPU slowed 4x.
+// Prints figures; never fails on one.
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -14,6 +15,8 @@ import { buildServer, siteOf } from "../hr-server/src/server";
 import { seedApplications } from "./leave-download";
 
 const RUNS = 10;
+/** Cards that fill the 844 px high window. */
+const SCREENFUL = 6;
 const dist = join(import.meta.dirname, "..", "app", "dist");
 
 async function main() {
@@ -60,30 +63,39 @@ async function main() {
     for (const rate of [1, 4]) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const times: number[] = [];
+      const screenfuls: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         await page.getByRole("tab", { name: "Profile" }).click();
         await page.getByRole("heading", { name: "Profile" }).waitFor();
         await page.waitForTimeout(300);
-        times.push(
-          await page.evaluate(`new Promise((resolve) => {
+        // The frame after the first screenful of cards (those that fit 844 px), and after all.
+        const [screenful, all] = (await page.evaluate(`new Promise((resolve) => {
             const tab = [...document.querySelectorAll('[role="tab"]')].find(
               (t) => t.textContent.trim() === "Leave",
             );
             const start = performance.now();
-            const ready = () =>
-              document.querySelectorAll('[aria-label="Leave applications"] button').length >= ${shown};
+            const count = () =>
+              document.querySelectorAll('[aria-label="Leave applications"] button').length;
+            let first;
+            const painted = () =>
+              new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start))));
             new MutationObserver((_, observer) => {
-              if (!ready()) return;
+              if (first === undefined && count() >= ${Math.min(shown, SCREENFUL)}) first = painted();
+              if (count() < ${shown}) return;
               observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+              painted().then((last) => first.then((f) => resolve([f, last])));
             }).observe(document.body, { childList: true, subtree: true });
             tab.click();
-          })`),
-        );
+          })`)) as [number, number];
+        screenfuls.push(screenful);
+        times.push(all);
       }
-      const sorted = [...times].sort((a, b) => a - b);
+      const figure = (values: number[]) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        return `median ${sorted[RUNS >> 1].toFixed(0)} ms, worst ${sorted[RUNS - 1].toFixed(0)} ms`;
+      };
       console.log(
-        `leave tab from 500 local applications (${shown} cards on the "Approved" tab), CPU ${rate}x, ${RUNS} runs: median ${sorted[RUNS >> 1].toFixed(0)} ms, worst ${sorted[RUNS - 1].toFixed(0)} ms`,
+        `leave tab from 500 local applications (${shown} cards on the "Approved" tab), CPU ${rate}x, ${RUNS} runs: first screenful painted ${figure(screenfuls)}; all cards ${figure(times)}`,
       );
     }
   } finally {

@@ -9,6 +9,9 @@ import { Route } from "../../../core/route-table";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DataLeave } from "../../../models/leave";
 import { RefreshContainer } from "../../../widgets/atoms/refresh";
+
+const FIRST_CARDS = 12;
+
 import { FilterButton, PlusButton } from "../../../widgets/molecules/icon-buttons";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { InsideTabContainer, type Status } from "../../../widgets/organisms/InsideTabContainer";
@@ -84,6 +87,8 @@ export function LeaveTemplate(props: {
             render={(leave) => <LeaveButton leave={leave} onTap={() => props.onOpen(leave)} />}
             onRefresh={props.onRefresh}
             label="Leave applications"
+            // A screenful first, the rest over the next frames.
+            firstCount={FIRST_CARDS}
           />
         )}
       </div>
