@@ -12,6 +12,11 @@ export function isOnline(): boolean {
   return navigator?.onLine !== false;
 }
 
+/** A failure's text as a screen shows it: "Check Your Connection" when there is no connection. */
+export function offlineOr(text: string): string {
+  return isOnline() ? text : NO_CONNECTION;
+}
+
 /** "Cannot reach <host>…": the server named by its host, or by the whole text when it has none. */
 export function unreachableText(server: string | null | undefined): string {
   let host = server ?? "";

@@ -1,10 +1,8 @@
 import { useState } from "react";
 import type { Bloc, BlocState } from "./bloc";
 import { useBlocFailure, useBlocListener } from "./bloc-react";
+import { UNREPORTED_FAILURE } from "./failure-text";
 import { LoadingIndicator } from "./loading-indicator";
-
-/** Said when a request failed in a way no error state reports (an unreadable reply, say). */
-export const UNREPORTED_FAILURE = "something went wrong, please try again";
 
 // biome-ignore lint/suspicious/noExplicitAny: state classes take any constructor arguments
 type StateClass<S> = abstract new (...args: any[]) => S;

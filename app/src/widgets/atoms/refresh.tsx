@@ -2,6 +2,7 @@ import type { RefresherEventDetail } from "@ionic/core";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { createElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { afterPaint } from "../../core/after-paint";
 
 // The refresher is defined here, not taken from @ionic/react: that package sits in the first
 // bundle, and every Ionic component it hands out is pulled in there with it.
@@ -49,15 +50,7 @@ export function useGrowingCount(total: number, first: number | undefined): numbe
   const more = count < total;
   useEffect(() => {
     if (!more) return;
-    // A timer started from the next frame fires once that frame has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCount(count + MORE_PER_FRAME));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setCount(count + MORE_PER_FRAME));
   }, [more, count]);
   return count;
 }

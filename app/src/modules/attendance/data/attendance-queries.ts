@@ -5,7 +5,6 @@ import { dateRegular } from "../../../format/formatters";
 import { DataAttendance } from "../../../models/attendance";
 import type { Json } from "../../../models/json";
 import { type AttendanceContext, attendanceError, errorText } from "./attendance-deps";
-import { AttendanceException } from "./attendance-exception";
 
 const ORDER = "time_in DESC";
 
@@ -29,6 +28,9 @@ interface Condition {
 
 const EVERYTHING: Condition = { where: "", args: [] };
 
+// Closed clock-ins that the server does not have yet: the ones an upload sends.
+const CLOSED_LOCAL = "time_in IS NOT NULL AND time_out IS NOT NULL AND sync IS NULL";
+
 /**
  * All local attendances, latest clock-in first; with `page`, only that stretch of days, with
  * `next_day` set when further days follow and, on the first page, the `waiting` count.
@@ -39,7 +41,6 @@ export async function loadList(ctx: AttendanceContext, page?: DayPage): Promise<
     const rows = await (await ctx.db()).query("Attendance", { orderBy: ORDER });
     return rows.length > 0 ? DataAttendance.fromJsonList(rows) : new DataAttendance();
   } catch (error) {
-    if (error instanceof AttendanceException) throw error;
     throw attendanceError(`not alloow loadList ${errorText(error)}`);
   }
 }
@@ -99,9 +100,8 @@ async function readPage(
   const waiting =
     page.before === null
       ? db.rawQuery(
-          "SELECT COUNT(*) AS n FROM Attendance WHERE sync IS NULL" +
-            " AND instr(coalesce(name, ''), 'Attendance-') > 0" +
-            " AND time_in IS NOT NULL AND time_out IS NOT NULL",
+          `SELECT COUNT(*) AS n FROM Attendance WHERE ${CLOSED_LOCAL}` +
+            " AND instr(coalesce(name, ''), 'Attendance-') > 0",
         )
       : null;
   // Awaited below; a failed read must not leave it rejecting unheard.
@@ -170,7 +170,7 @@ export async function deleteList(ctx: AttendanceContext): Promise<DataAttendance
 /** Closed clock-ins made on the device and not on the server yet. */
 export async function closedWaiting(ctx: AttendanceContext): Promise<DataAttendance[]> {
   const rows = await (await ctx.db()).query("Attendance", {
-    where: "time_in IS NOT NULL AND time_out IS NOT NULL AND sync IS NULL",
+    where: CLOSED_LOCAL,
     orderBy: "id",
   });
   return rows.map((row) => DataAttendance.fromJson(row));

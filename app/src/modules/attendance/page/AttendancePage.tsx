@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { afterPaint } from "../../../core/after-paint";
 import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
-import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
+import { offlineOr, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { LoadingIndicator } from "../../../core/loading-indicator";
 import { Route } from "../../../core/route-table";
 import { Mode } from "../../../design/mode";
@@ -82,7 +82,7 @@ export function AttendancePage() {
       LoadingIndicator.stopLoading();
     }
     if (state instanceof AttendanceError) {
-      void showMessage(isOnline() ? (state.record.error ?? UNREPORTED_FAILURE) : NO_CONNECTION);
+      void showMessage(offlineOr(state.record.error ?? UNREPORTED_FAILURE));
     }
     if (state instanceof AttendanceListLoaded) {
       const list = history.restart(state.record);

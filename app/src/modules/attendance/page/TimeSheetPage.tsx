@@ -2,7 +2,7 @@ import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
-import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
+import { offlineOr, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { preload } from "../../../core/lazy-provider";
 import { LoadingIndicator } from "../../../core/loading-indicator";
 import { useBack } from "../../../core/use-back";
@@ -134,7 +134,7 @@ export function TimeSheetPage() {
       LoadingIndicator.stopLoading();
     }
     if (state instanceof AttendanceError) {
-      void showMessage(isOnline() ? (state.record.error ?? UNREPORTED_FAILURE) : NO_CONNECTION);
+      void showMessage(offlineOr(state.record.error ?? UNREPORTED_FAILURE));
     } else if (state instanceof AttendanceListLoaded) {
       listFilter.current = null;
       history.restart(state.record);

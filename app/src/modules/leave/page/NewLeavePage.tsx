@@ -2,7 +2,7 @@ import "./leave.css";
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
-import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
+import { isOnline, NO_CONNECTION, offlineOr, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { useBack } from "../../../core/use-back";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DatabaseProvider } from "../../../database/database-provider";
@@ -223,7 +223,7 @@ export function NewLeavePage() {
       if (filing.current) {
         filing.current = false;
         setBusy(false);
-        void showMessage(isOnline() ? state.record.error || UNREPORTED_FAILURE : NO_CONNECTION);
+        void showMessage(offlineOr(state.record.error || UNREPORTED_FAILURE));
       } else if (!isOnline()) void showMessage(NO_CONNECTION);
     }
   });
