@@ -2,7 +2,8 @@
 const config = {
   appId: "com.korvana.employee",
   appName: "Korvana",
-  webDir: "dist",
+  // npm run phones builds here, with the base path the phones serve it from.
+  webDir: "dist-phone",
   android: { allowMixedContent: false },
   plugins: {
     // Requests go through CapacitorHttp explicitly (it reads set-cookie and sends Cookie);
