@@ -5,6 +5,11 @@ const config = {
   // npm run phones builds here, with the base path the phones serve it from.
   webDir: "dist-phone",
   android: { allowMixedContent: false },
+  // The Swift package of @capacitor-firebase/messaging is named like one of Firebase's own:
+  // Xcode reaches it through a link under another name.
+  experimental: {
+    ios: { spm: { packageOptions: { "@capacitor-firebase/messaging": { symlink: true } } } },
+  },
   plugins: {
     // Requests go through CapacitorHttp explicitly (it reads set-cookie and sends Cookie);
     // the WebView's own fetch stays as it is.

@@ -35,6 +35,12 @@ export const config = {
     "VITE_KORVANA_TILE_ATTRIBUTION",
     '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   ),
+  /**
+   * Whether the iOS clock-in asks for App Tracking Transparency before the location permission
+   * (VITE_KORVANA_ASK_TRACKING=false builds without that step: a store review may refuse an app
+   * that makes a feature wait for tracking).
+   */
+  askTracking: value("VITE_KORVANA_ASK_TRACKING", "true") !== "false",
   push: {
     android: {
       apiKey: value("VITE_KORVANA_PUSH_ANDROID_API_KEY", ""),

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { config } from "../config";
 import type { BackgroundScheduler } from "./background/types";
 import type { Camera } from "./camera/types";
 import { CapacitorFileStore } from "./files/capacitor";
@@ -97,7 +98,9 @@ export const platform = {
       const name = platformName();
       return name === "web"
         ? import("./geolocation/browser").then((m) => new m.BrowserGeolocation())
-        : import("./geolocation/capacitor").then((m) => new m.CapacitorGeolocation(name));
+        : import("./geolocation/capacitor").then(
+            (m) => new m.CapacitorGeolocation(name, config.askTracking),
+          );
     }),
   ),
   picker: once<Picker>(() =>

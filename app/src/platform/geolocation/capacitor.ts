@@ -21,9 +21,19 @@ function failure(error: unknown): LocationError {
   return new LocationError("unavailable", "The position could not be found. Is location on?");
 }
 
-/** Phones: `@capacitor/geolocation`, and on iOS the app-tracking authorization. */
+/**
+ * Phones: `@capacitor/geolocation`, and on iOS the app-tracking authorization unless the build
+ * leaves that step out (`askTracking` false: tracking is then "notSupported", as on Android).
+ */
 export class CapacitorGeolocation implements Geolocation {
-  constructor(private readonly platform: "android" | "ios") {}
+  constructor(
+    private readonly platform: "android" | "ios",
+    private readonly askTracking = true,
+  ) {}
+
+  private get tracks(): boolean {
+    return this.platform === "ios" && this.askTracking;
+  }
 
   async checkPermission(): Promise<LocationPermission> {
     const status = await Plugin.checkPermissions();
@@ -36,12 +46,12 @@ export class CapacitorGeolocation implements Geolocation {
   }
 
   async trackingStatus(): Promise<TrackingAuthorization> {
-    if (this.platform !== "ios") return "notSupported";
+    if (!this.tracks) return "notSupported";
     return trackingOfPluginStatus((await AppTrackingTransparency.getStatus()).status);
   }
 
   async requestTracking(): Promise<TrackingAuthorization> {
-    if (this.platform !== "ios") return "notSupported";
+    if (!this.tracks) return "notSupported";
     return trackingOfPluginStatus((await AppTrackingTransparency.requestPermission()).status);
   }
 

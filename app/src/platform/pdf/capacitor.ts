@@ -6,8 +6,11 @@ import { bundledFonts } from "./bundled-fonts";
 import type { PdfOutput, SavedFile } from "./types";
 
 /**
- * Phones: Android's shared Download folder (/storage/emulated/0/Download), iOS's Documents
- * folder (shown in the Files app); the platform's handler for PDF files opens it.
+ * Phones: the shared Documents folder on Android (/storage/emulated/0/Documents: on Android 11
+ * and later an app may write its own files there without a permission, while the storage root
+ * is closed to it; Android 10 and older ask for the storage permission, which the manifest
+ * declares for them only), the app's Documents folder on iOS (shown in the Files app). The
+ * platform's handler for PDF files opens it.
  */
 export class CapacitorPdfOutput implements PdfOutput {
   fonts = bundledFonts;
@@ -21,9 +24,9 @@ export class CapacitorPdfOutput implements PdfOutput {
       if (status.publicStorage !== "granted") await Filesystem.requestPermissions();
     }
     const written = await Filesystem.writeFile({
-      path: android ? `Download/${name}` : name,
+      path: name,
       data: base64OfBytes(bytes),
-      directory: android ? Directory.ExternalStorage : Directory.Documents,
+      directory: Directory.Documents,
       recursive: true,
     });
     return { name, uri: written.uri };
