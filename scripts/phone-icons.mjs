@@ -1,7 +1,15 @@
 // npm run phone-icons: draws the Android and iOS launcher icons and splash screens from the
 // app's own icon (app/public/icon.svg) with @capacitor/assets. Run it after the icon changes and
 // commit what it writes; `npm run phones` does not redraw them.
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { mustRun, root } from "./ensure.mjs";
@@ -54,6 +62,10 @@ await png(background, 1024, "icon-background.png");
 await png(splash("#ffffff"), 2732, "splash.png");
 await png(splash("#121212"), 2732, "splash-dark.png");
 
+// The tool also rewrites the Android manifest (only to name the launcher icons, which it
+// already does): the hand-kept file is put back as it was.
+const manifest = join(app, "android", "app", "src", "main", "AndroidManifest.xml");
+const manifestText = readFileSync(manifest, "utf8");
 try {
   mustRun(
     process.execPath,
@@ -73,4 +85,18 @@ try {
   );
 } finally {
   rmSync(inputs, { recursive: true, force: true });
+  writeFileSync(manifest, manifestText);
+}
+
+// What the templates drew and nothing names any more: Capacitor's logo as Android vector layers,
+// and the iOS splash images the asset catalogue no longer lists.
+const res = join(app, "android", "app", "src", "main", "res");
+rmSync(join(res, "drawable-v24", "ic_launcher_foreground.xml"), { force: true });
+rmSync(join(res, "drawable", "ic_launcher_background.xml"), { force: true });
+const splashSet = join(app, "ios", "App", "App", "Assets.xcassets", "Splash.imageset");
+const listed = new Set(
+  JSON.parse(readFileSync(join(splashSet, "Contents.json"), "utf8")).images.map((i) => i.filename),
+);
+for (const file of readdirSync(splashSet)) {
+  if (file.endsWith(".png") && !listed.has(file)) rmSync(join(splashSet, file));
 }
