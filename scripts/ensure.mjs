@@ -80,16 +80,21 @@ const phoneNodePackages = {
 /**
  * The project's own Node 22, which runs the Capacitor CLI and nothing else (the project's
  * better-sqlite3 is built for the Node that runs everything else). Installed from the npm
- * registry into scripts/phone-node on first use; returns the path of its `node`.
+ * registry into scripts/phone-node on first use; returns the path of its `node`, or says why
+ * there is none and exits (null instead with `exitOnFailure: false`).
  */
-export function ensurePhoneNode() {
+export function ensurePhoneNode({ exitOnFailure = true } = {}) {
+  const failed = (message) => {
+    console.error(message);
+    if (exitOnFailure) process.exit(1);
+    return null;
+  };
   const key = `${process.platform}-${process.arch}`;
   const name = phoneNodePackages[key];
   if (!name) {
-    console.error(
+    return failed(
       `No Node 22 package for ${key} in scripts/phone-node: the phone projects are made on Linux (x64, arm64) or an Apple silicon Mac.`,
     );
-    process.exit(1);
   }
   const binary = join(phoneNodeFolder, "node_modules", name, "bin", "node");
   const marker = join(phoneNodeFolder, "node_modules", ".package-lock.json");
@@ -105,11 +110,10 @@ export function ensurePhoneNode() {
     cwd: phoneNodeFolder,
   });
   if (status !== 0 || !existsSync(binary)) {
-    console.error(
+    return failed(
       `\nCould not install ${name} into scripts/phone-node (npm ci exit ${status}).` +
         "\nIt comes from the npm registry: is this machine offline? Once installed it needs no network.",
     );
-    process.exit(1);
   }
   return binary;
 }

@@ -3,10 +3,18 @@
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromiumPath, ensureDebianPackages, ensureNodeModules, run } from "./ensure.mjs";
+import { checkPhoneProjects } from "./check-phones.mjs";
+import {
+  chromiumPath,
+  ensureDebianPackages,
+  ensureNodeModules,
+  ensurePhoneNode,
+  run,
+} from "./ensure.mjs";
 
 ensureNodeModules();
 ensureDebianPackages();
+const phoneNode = ensurePhoneNode({ exitOnFailure: false });
 
 const env = {
   ...process.env,
@@ -42,6 +50,10 @@ function countPlaywright(file) {
 step("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 step("lint", "npx", ["biome", "ci", "."]);
 step("build", "npm", ["run", "build", "-w", "app"]);
+
+console.log("\n== phone projects");
+if (!phoneNode) failures.push("phone projects (no Node 22 for the Capacitor CLI: see above)");
+else if (!checkPhoneProjects()) failures.push("phone projects");
 
 const vitestJson = join(out, "vitest.json");
 step("unit and integration tests", "npx", [
