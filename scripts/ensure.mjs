@@ -106,12 +106,17 @@ export function ensurePhoneNode({ exitOnFailure = true } = {}) {
   )
     return binary;
   console.log("Installing the Node 22 that runs the Capacitor CLI (scripts/phone-node)...");
-  const status = run("npm", ["ci", "--no-audit", "--no-fund", "--ignore-scripts"], {
-    cwd: phoneNodeFolder,
-  });
+  // --prefer-offline: a machine that fetched it once installs it again from its npm cache.
+  const status = run(
+    "npm",
+    ["ci", "--no-audit", "--no-fund", "--ignore-scripts", "--prefer-offline"],
+    {
+      cwd: phoneNodeFolder,
+    },
+  );
   if (status !== 0 || !existsSync(binary)) {
     return failed(
-      `\nCould not install ${name} into scripts/phone-node (npm ci exit ${status}).` +
+      `\nCould not install ${name} into scripts/phone-node: npm ci ${status === 0 ? "passed over it (npm skips an optional package it cannot fetch)" : `failed (exit ${status})`}.` +
         "\nIt comes from the npm registry: is this machine offline? Once installed it needs no network.",
     );
   }

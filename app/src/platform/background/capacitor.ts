@@ -3,10 +3,11 @@ import { debugLog } from "../../core/log";
 import type { BackgroundScheduler, PeriodicTask, TaskExecutor } from "./types";
 
 /**
- * `@transistorsoft/capacitor-background-fetch`: the system wakes the app (or keeps it running
- * after it was closed, on Android) about every `periodMinutes` and the task runs in the app's
- * own context, so it shares the app's database connection, whose statements run in issue
- * order. Every run is finished with the plugin, also when it fails or times out, or the system
+ * `@transistorsoft/capacitor-background-fetch`: the system wakes the app about every
+ * `periodMinutes` while its process lives (on Android also after the app was closed, for as
+ * long as the system keeps the process: with no headless task nothing runs once it ended it),
+ * and the task runs in the app's own context, so it shares the app's database connection,
+ * whose statements run in issue order. Every run is finished with the plugin, also when it fails or times out, or the system
  * stops granting time.
  */
 export class CapacitorBackgroundScheduler implements BackgroundScheduler {
