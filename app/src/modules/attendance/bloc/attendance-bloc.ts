@@ -9,6 +9,7 @@ import {
   DeleteAttendanceAttachments,
   DeleteAttendanceList,
   DeleteCustomers,
+  DropRefusedAttendance,
   FilterAttendanceList,
   GetLatestLocalAttendance,
   InsertCustomerToDatabase,
@@ -20,6 +21,7 @@ import {
   LoadAttendancePage,
   LoadCustomersToDump,
   RefreshAttendanceListToDump,
+  RetryRefusedAttendance,
 } from "./attendance-event";
 import {
   ActivityTypesAndCustomersLoaded,
@@ -127,6 +129,27 @@ export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
     this.on(DeleteAttendanceAttachments, async (_event, emit) => {
       emit(new AttendanceLoading());
       emit(new ProjectListDeleted(await r.deleteAllLocalAttachments()));
+    });
+    // The refresh runs at once; what is still refused shows again on the detail, with its reason.
+    this.on(RetryRefusedAttendance, async (event, emit) => {
+      emit(new AttendanceLoading());
+      await r.retryRefused(event.attendance);
+      let failure: unknown = null;
+      try {
+        await r.refreshListToDump();
+      } catch (error) {
+        failure = error;
+      }
+      // Sent: the local row has gone, and the list shows the server's document instead.
+      const detail = await r.loadDetail(event.attendance).catch(() => null);
+      if (detail) emit(new AttendanceDetailLoaded(detail));
+      else emit(new AttendanceListLoaded(await r.loadList(FIRST_PAGE)));
+      if (failure !== null) throw failure;
+    });
+    this.on(DropRefusedAttendance, async (event, emit) => {
+      emit(new AttendanceLoading());
+      await r.dropRefused(event.attendance);
+      emit(new AttendanceListLoaded(await r.loadList(FIRST_PAGE)));
     });
     this.on(InsertCustomerToDatabase, async (event) => {
       await r.insertCustomerToDatabase(event.customer);

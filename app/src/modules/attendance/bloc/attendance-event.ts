@@ -66,3 +66,17 @@ export class DeleteActivityTypes extends AttendanceEvent {}
 export class DeleteCustomers extends AttendanceEvent {}
 
 export class DeleteAttendanceAttachments extends AttendanceEvent {}
+
+/** Tries what the server refused of this attendance again now, then shows its detail. */
+export class RetryRefusedAttendance extends AttendanceEvent {
+  constructor(readonly attendance: DataAttendance) {
+    super();
+  }
+}
+
+/** Drops a refused clock-in made on the device; sent only after the user confirmed it. */
+export class DropRefusedAttendance extends AttendanceEvent {
+  constructor(readonly attendance: DataAttendance) {
+    super();
+  }
+}

@@ -33,6 +33,8 @@ export class AttendanceRepository {
   filterList = (filter: DataAttendance, page?: DayPage) => this.provider.filterList(filter, page);
   loadDetail = (attendance: DataAttendance) => this.provider.loadDetail(attendance);
   deleteList = () => this.provider.deleteList();
+  retryRefused = (attendance: DataAttendance) => this.provider.retryRefused(attendance);
+  dropRefused = (attendance: DataAttendance) => this.provider.dropRefused(attendance);
   countWaiting = () => this.provider.countWaiting();
   uploadWaiting = () => this.provider.uploadWaiting();
 }
