@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { dateAndTime } from "../../src/format/formatters";
 import { DataAttendance } from "../../src/models/attendance";
 import { DataEmployee } from "../../src/models/employee";
-import { Pref } from "../../src/platform/preferences/keys";
 import type { AttendanceException } from "../../src/modules/attendance/data/attendance-exception";
+import { Pref } from "../../src/platform/preferences/keys";
 import { type HrServer, startHrServer } from "../hr-server";
 import { clockInOut, http, nextMoment, rows, type Signed, serverView, signedIn } from "./fixtures";
 
