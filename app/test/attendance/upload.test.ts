@@ -1,10 +1,13 @@
 // Clock-ins made without the server reach it with their photos: upload against the HR server
 // over HTTP, with its faults.
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { dateAndTime } from "../../src/format/formatters";
 import { DataAttendance } from "../../src/models/attendance";
 import { DataEmployee } from "../../src/models/employee";
 import type { AttendanceException } from "../../src/modules/attendance/data/attendance-exception";
+import { AttendanceProvider } from "../../src/modules/attendance/data/attendance-provider";
 import { Pref } from "../../src/platform/preferences/keys";
 import { type HrServer, startHrServer } from "../hr-server";
 import { clockInOut, http, nextMoment, rows, type Signed, serverView, signedIn } from "./fixtures";
@@ -235,6 +238,34 @@ describe("upload", () => {
       (await rows(s.stores, "AttendanceAttachment")).filter((r) => r.parent === document.name),
     ).toHaveLength(3);
     expect(await s.provider.countWaiting()).toBe(0);
+  });
+
+  it("a photo upload that times out while the server still stores it is not sent again: its bytes are found on the document", async () => {
+    const s = await signedIn(hr);
+    await clockInOut(s, { photos: 1 });
+    const [timeIn] = await timeInsOf(s);
+    const impatient = new AttendanceProvider({ ...s.stores, timeouts: { upload: 300 } });
+    // The server stores the selfie, then takes its time to say so.
+    await hr.fault({ path: "/", exact: true, method: "POST", after: true, delayMs: 900 });
+    expect(await failure(impatient.refreshListToDump())).toBe(
+      "The server did not answer within 300 ms",
+    );
+    const mark = http(s.stores).requests.length;
+    await s.provider.refreshListToDump();
+    await s.provider.idle();
+    // Only the clock-out photo went up now; the selfie was on the server already.
+    expect(
+      http(s.stores)
+        .since(mark)
+        .filter((r) => r === "POST /"),
+    ).toHaveLength(1);
+    const server = await serverView(hr, s.stores);
+    const [document] = await server.documentsAt([timeIn]);
+    const files = await server.files(String(document.name));
+    expect(files).toHaveLength(2);
+    expect(new Set(files.map((f) => f.content_hash)).size).toBe(2);
+    expect(await s.provider.countWaiting()).toBe(0);
+    expect(await readdir(join(s.stores.directory, "documents", "attendance_outbox"))).toEqual([]);
   });
 
   it("an open clock-in is never sent; one made before midnight closes after it with the full worked time", async () => {

@@ -73,7 +73,9 @@ export class ReplyTooLargeError extends ConnectionError {
  */
 export class RequestTimeoutError extends ConnectionError {
   constructor(readonly limitMs: number) {
-    super(`The server did not answer within ${Math.round(limitMs / 1000)} s`);
+    super(
+      `The server did not answer within ${limitMs < 1000 ? `${limitMs} ms` : `${Math.round(limitMs / 1000)} s`}`,
+    );
     this.name = "RequestTimeoutError";
   }
 }
