@@ -88,15 +88,27 @@ async function waitingPhotos(ctx: AttendanceContext, names: string[]): Promise<S
   });
 }
 
-/** The content hashes of the files the server lists on a document; null when it does not answer. */
-async function filesOnServer(ctx: AttendanceContext, docname: string): Promise<Set<string> | null> {
+/** What the server lists on a document: the files' content hashes and names. */
+interface ServerFiles {
+  hashes: Set<string>;
+  names: Set<string>;
+}
+
+const noFiles = (): ServerFiles => ({ hashes: new Set(), names: new Set() });
+
+/** The files the server lists on a document; null when it does not answer. */
+async function filesOnServer(ctx: AttendanceContext, docname: string): Promise<ServerFiles | null> {
   const listed = await authenticatedRequest(ctx.deps, "GET", FILE_PATH, {
     query: fileListQuery(docname),
   });
   if (!isSuccess(listed)) return null;
   const data = readJsonObject(listed).data;
   if (!Array.isArray(data)) throw new ReplyShapeError("The server's file list holds no data list");
-  return new Set(mapsOf(data).map((file) => String(file.content_hash ?? "")));
+  const files = mapsOf(data);
+  return {
+    hashes: new Set(files.map((file) => String(file.content_hash ?? ""))),
+    names: new Set(files.map((file) => String(file.file_name ?? ""))),
+  };
 }
 
 type PhotoOutcome = "sent" | "refused";
@@ -110,31 +122,37 @@ async function sendPhoto(
   ctx: AttendanceContext,
   docname: string,
   row: SqlRow,
-  onServer: Set<string>,
+  onServer: ServerFiles,
 ): Promise<PhotoOutcome> {
   const path = String(row.local_path ?? "");
+  const fileName = safeBaseName(path);
   const item = { kind: "photo" as const, ref: String(row.id), parent: docname };
   let bytes: Uint8Array;
   try {
     bytes = await ctx.deps.files.read(path);
   } catch (error) {
+    // Its file goes before its row once it is on the server: a stop in between leaves this.
+    if (onServer.names.has(fileName)) {
+      await dropPhoto(ctx, row);
+      return "sent";
+    }
     debugLog("a waiting photo could not be read", error);
     await recordRefusal(ctx, item, PHOTO_UNREADABLE, { final: true });
     return "refused";
   }
   const hash = md5Hex(bytes);
-  if (onServer.has(hash)) {
+  if (onServer.hashes.has(hash)) {
     await dropPhoto(ctx, row);
     return "sent";
   }
-  const fileName = safeBaseName(path);
   const response = await authenticatedRequest(ctx.deps, "POST", "", {
     headers: FORM_HEADERS,
     body: photoForm(docname, fileName, bytes),
     upload: true,
   });
   if (isSuccess(response)) {
-    onServer.add(hash);
+    onServer.hashes.add(hash);
+    onServer.names.add(fileName);
     await dropPhoto(ctx, row);
     return "sent";
   }
@@ -156,7 +174,7 @@ export async function uploadImage(ctx: AttendanceContext, document: DataAttendan
   const docname = document.name ?? "";
   const names = [document.success ?? "", docname];
   // A new document holds no files yet: only the same bytes twice in this run are one file.
-  const onServer = new Set<string>();
+  const onServer = noFiles();
   for (const row of await waitingPhotos(ctx, names)) await sendPhoto(ctx, docname, row, onServer);
 }
 

@@ -46,7 +46,7 @@ import {
 } from "./location-step";
 import { locationText } from "./location-text";
 import { preloadMap } from "./MapForm";
-import { keepPhoto, renameInOutbox, selfieName } from "./photo-files";
+import { discardFromOutbox, keepPhoto, renameInOutbox, selfieName } from "./photo-files";
 import { ClockInScreen } from "./screens";
 import { usePhotoUrl } from "./usePhotoUrl";
 import "./attendance.css";
@@ -91,7 +91,15 @@ export function NewAttendancePage() {
   const busy = useRef(false);
   const live = useRef(true);
   const selfieUrl = usePhotoUrl(selfie);
+  // The selfie file taken on this screen and not handed to a clock-in yet.
+  const draft = useRef<string | null>(null);
   const now = DateTime.now();
+
+  const replaceSelfie = (path: string | null) => {
+    if (draft.current !== path) void discardFromOutbox(draft.current);
+    draft.current = path;
+    setSelfie(path);
+  };
 
   useEffect(() => {
     live.current = true;
@@ -101,6 +109,9 @@ export function NewAttendancePage() {
     bloc.add(new LoadActivityTypesAndCustomers());
     return () => {
       live.current = false;
+      // Left without clocking in: the selfie taken here is nobody's.
+      void discardFromOutbox(draft.current);
+      draft.current = null;
     };
   }, [bloc]);
 
@@ -173,8 +184,8 @@ export function NewAttendancePage() {
 
   const chooseActivity = (type: string) => {
     setActivity(type);
-    // A photo taken for another type is dropped, from the slot and from the submission.
-    setSelfie(null);
+    // A photo taken for another type is dropped, from the slot, the submission and the outbox.
+    replaceSelfie(null);
   };
 
   const chooseCustomer = (key: string) => {
@@ -187,7 +198,8 @@ export function NewAttendancePage() {
       const photo = await platform.camera().takePhoto();
       if (!photo) return;
       const path = await keepPhoto(photo);
-      if (live.current) setSelfie(path);
+      if (live.current) replaceSelfie(path);
+      else void discardFromOutbox(path);
     } catch (error) {
       void showMessage(
         error instanceof CameraError ? error.message : "The photo could not be kept. Try again.",
@@ -223,6 +235,7 @@ export function NewAttendancePage() {
       let selfiePath: string | null = null;
       if (needsSelfie(activity) && selfie) {
         selfiePath = await renameInOutbox(selfie, selfieName(selfie));
+        draft.current = selfiePath;
         setSelfie(selfiePath);
       }
       const record = new DataAttendance({
@@ -234,6 +247,8 @@ export function NewAttendancePage() {
       });
       // No list reload here: the clock-in screen loads first, and leaving it reloads the tab.
       bloc.add(new CheckInLocal(record));
+      // The clock-in owns the selfie now.
+      draft.current = null;
       navigate(Route.clockIn, { replace: true });
     } catch {
       void showMessage("Not clocked in: the selfie could not be kept. Take it again and retry.");
