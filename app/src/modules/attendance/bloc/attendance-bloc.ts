@@ -20,6 +20,7 @@ import {
   LoadAttendanceListToDump,
   LoadAttendancePage,
   LoadCustomersToDump,
+  LoadOpenAttendance,
   RefreshAttendanceListToDump,
   RetryRefusedAttendance,
 } from "./attendance-event";
@@ -39,6 +40,7 @@ import {
   CheckInLocalInserted,
   CheckOutLocalInserted,
   LatestLocalAttendanceLoaded,
+  OpenAttendanceLoaded,
   ProjectListDeleted,
   ProjectsToDumpLoaded,
 } from "./attendance-state";
@@ -84,6 +86,10 @@ export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
     this.on(GetLatestLocalAttendance, async (_event, emit) => {
       emit(new AttendanceLoading());
       emit(new LatestLocalAttendanceLoaded(await r.getLatestLocalAttendance()));
+    });
+    // No loading state: it is read on opening the form, behind it.
+    this.on(LoadOpenAttendance, async (_event, emit) => {
+      emit(new OpenAttendanceLoaded(await r.openLocalAttendances()));
     });
     this.on(CheckInLocal, async (event, emit) => {
       emit(new AttendanceLoading());

@@ -35,6 +35,9 @@ export class LoadAttendanceDetail extends AttendanceEvent {
 
 export class GetLatestLocalAttendance extends AttendanceEvent {}
 
+/** The clock-ins made here that are still open (asked before a second clock-in). */
+export class LoadOpenAttendance extends AttendanceEvent {}
+
 export class CheckInLocal extends AttendanceEvent {
   constructor(readonly attendance: DataAttendance) {
     super();

@@ -70,6 +70,11 @@ export class AttendanceProvider implements AttendanceContext {
     return local.getLatestLocalAttendance(this);
   }
 
+  /** The clock-ins made here that are still open, of any day, latest first. */
+  openLocalAttendances(): Promise<DataAttendance> {
+    return local.openLocalAttendances(this).then((open) => new DataAttendance({ list: open }));
+  }
+
   // Upload.
 
   insertNewAttendanceToServer(attendance: DataAttendance): Promise<DataAttendance> {

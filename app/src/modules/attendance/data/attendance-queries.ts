@@ -5,6 +5,7 @@ import { dateRegular } from "../../../format/formatters";
 import { DataAttendance } from "../../../models/attendance";
 import type { Json } from "../../../models/json";
 import { type AttendanceContext, attendanceError, errorText } from "./attendance-deps";
+import { OPEN_LOCAL } from "./local-attendance";
 import { PHOTO_TRIES, REFUSAL_TABLE } from "./refusals";
 
 const ORDER = "time_in DESC";
@@ -122,8 +123,14 @@ async function readPage(
             " AND name NOT IN (SELECT ref FROM AttendanceRefusal WHERE kind = 'attendance')",
         )
       : null;
+  // Open clock-ins of any day, which the tab leads to; whether they are in this page or not.
+  const open =
+    page.before === null
+      ? db.query("Attendance", { where: OPEN_LOCAL, orderBy: "time_in DESC" })
+      : null;
   // Awaited below; a failed read must not leave it rejecting unheard.
   waiting?.catch(() => undefined);
+  open?.catch(() => undefined);
   const read = await reading;
   const days: string[] = [];
   let rows = read;
@@ -138,6 +145,7 @@ async function readPage(
   const result = rows.length > 0 ? DataAttendance.fromJsonList(rows) : new DataAttendance();
   result.next_day = rows.length < read.length ? (days.at(-1) ?? null) : null;
   if (waiting) result.waiting = Number((await waiting)[0]?.n ?? 0);
+  if (open) result.open = (await open).map((row) => DataAttendance.fromJson(row));
   return result;
 }
 

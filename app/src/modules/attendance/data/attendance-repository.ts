@@ -9,6 +9,7 @@ export class AttendanceRepository {
   checkInLocal = (attendance: DataAttendance) => this.provider.checkInLocal(attendance);
   checkOutLocal = (attendance: DataAttendance) => this.provider.checkOutLocal(attendance);
   getLatestLocalAttendance = () => this.provider.getLatestLocalAttendance();
+  openLocalAttendances = () => this.provider.openLocalAttendances();
   insertNewAttendanceToServer = (attendance: DataAttendance) =>
     this.provider.insertNewAttendanceToServer(attendance);
   uploadImage = (document: DataAttendance) => this.provider.uploadImage(document);

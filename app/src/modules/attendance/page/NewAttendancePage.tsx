@@ -29,11 +29,13 @@ import {
   InsertCustomerToDatabase,
   LoadActivityTypesAndCustomers,
   LoadCustomersToDump,
+  LoadOpenAttendance,
 } from "../bloc/attendance-event";
 import {
   ActivityTypesAndCustomersLoaded,
   AttendanceError,
   AttendanceLoading,
+  OpenAttendanceLoaded,
   ProjectsToDumpLoaded,
 } from "../bloc/attendance-state";
 import {
@@ -66,6 +68,26 @@ async function askForLocation(): Promise<boolean> {
     actions: [{ text: "I'll decide later", look: "cancel" }, { text: "Allow Tracking" }],
   });
   return chosen === "Allow Tracking";
+}
+
+const openMoment = patternFormatter("EEEE, d MMM y 'at' HH:mm");
+
+/** A clock-in is still open: clock out of it first, or keep it open and clock in again. */
+async function askAboutOpen(open: DataAttendance): Promise<"close" | "both" | null> {
+  const since = open.time_in ? ` on ${openMoment.format(open.time_in)}` : "";
+  const chosen = await showDialog({
+    title: "You are still clocked in",
+    message:
+      `You clocked in${since} and have not clocked out yet. Clock out of it first, or keep it ` +
+      "open and clock in again: then both stay open until you clock out of each.",
+    actions: [
+      { text: "Cancel", look: "cancel" },
+      { text: "Keep both open", look: "light" },
+      { text: "Clock out first" },
+    ],
+  });
+  if (chosen === "Clock out first") return "close";
+  return chosen === "Keep both open" ? "both" : null;
 }
 
 type PositionView =
@@ -154,6 +176,13 @@ export function NewAttendancePage() {
     }
   };
 
+  // A clock-in still open (of any day) is asked about before a second one is made.
+  const open = useRef<readonly DataAttendance[]>([]);
+  useEffect(() => bloc.add(new LoadOpenAttendance()), [bloc]);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OpenAttendanceLoaded) open.current = state.record.list ?? [];
+  });
+
   useBlocListener(bloc, (state) => {
     if (state instanceof AttendanceLoading) {
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
@@ -219,6 +248,15 @@ export function NewAttendancePage() {
     }
     busy.current = true;
     try {
+      const still = open.current[0];
+      if (still) {
+        const choice = await askAboutOpen(still);
+        if (choice === "close") {
+          navigate(Route.clockIn, { replace: true });
+          return;
+        }
+        if (choice !== "both") return;
+      }
       const outcome = await permissionStep(platform.geolocation(), askForLocation);
       let found: Fix | null = null;
       if (outcome.granted) {
