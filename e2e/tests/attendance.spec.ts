@@ -171,6 +171,71 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
   await expect(att.workingTime(clockIn)).toHaveText(/^1h 01m \d\ds$/);
 });
 
+test("a clock-in of 22:00 is still the one to clock out of at 00:30: the tab shows it with its date, a second clock-in asks first", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The phone's clock stands at 21:59 in Jakarta; it runs on from there. Its position fixes
+  // are stamped by that clock, as a phone's are (Chromium stamps them with the real one).
+  await page.clock.install({ time: new Date("2027-01-05T21:59:30+07:00") });
+  await page.addInitScript(`{
+    const geo = navigator.geolocation;
+    const stamp = (ok) => (p) => ok({ coords: p.coords, timestamp: Date.now() });
+    const get = geo.getCurrentPosition.bind(geo);
+    const watch = geo.watchPosition.bind(geo);
+    geo.getCurrentPosition = (ok, err, o) => get(stamp(ok), err, o);
+    geo.watchPosition = (ok, err, o) => watch(stamp(ok), err, o);
+  }`);
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const att = new AttendancePages(page);
+  await new AppPage(page).open("/");
+  await signInToAttendance(page, demo.user, demo.password);
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  await page.clock.fastForward("00:30");
+
+  await att.tab().getByRole("button", { name: "Start Working" }).click();
+  const form = att.screen("newattendance");
+  await form.getByLabel("Activity Type").selectOption("Penagihan");
+  await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
+  await form.getByRole("listbox").getByRole("option").first().click();
+  await expect(form.getByText(/^Found, accurate to/)).toBeVisible();
+  await form.getByRole("button", { name: "Clock in" }).click();
+  const clockIn = att.screen("clockIn");
+  await expect(clockIn.getByText("Penagihan")).toBeVisible();
+  await expect(clockIn.getByText(/^22:00:\d\d$/)).toBeVisible();
+  await clockIn.getByRole("button", { name: "Go back" }).click();
+  await expect(att.tab().getByRole("button", { name: "Working..." })).toBeVisible();
+
+  // 00:30 the next day: the open clock-in is still what the tab leads to, with its date.
+  await page.clock.fastForward("02:30:00");
+  await page.reload();
+  const working = att.tab().getByRole("button", { name: "Working..." });
+  await expect(working).toBeVisible();
+  await expect(att.tab()).toContainText(
+    "Clocked in on Tuesday, 5 Jan 2027 at 22:00, not clocked out yet.",
+  );
+
+  // A second clock-in is asked about first; "Clock out first" leads to the open one.
+  await page.goto("/newattendance");
+  await form.getByLabel("Activity Type").selectOption("Penagihan");
+  await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
+  await form.getByRole("listbox").getByRole("option").first().click();
+  await expect(form.getByText(/^Found, accurate to/)).toBeVisible();
+  await form.getByRole("button", { name: "Clock in" }).click();
+  const ask = page.getByRole("alertdialog");
+  await expect(ask).toContainText("You are still clocked in");
+  await expect(ask).toContainText("Tuesday, 5 Jan 2027 at 22:00");
+  await new AppPage(page).dialogOpened();
+  await ask.getByRole("button", { name: "Clock out first" }).click();
+  await expect(clockIn.getByText(/^22:00:\d\d$/)).toBeVisible();
+  await clockIn.getByRole("button", { name: "Clock out" }).click();
+  await expect(att.screen("timeSheet")).toBeVisible();
+
+  await page.goto("/");
+  await expect(att.tab().getByRole("button", { name: "Start Working" })).toBeVisible();
+  await expect(att.tab()).not.toContainText("not clocked out yet");
+});
+
 /** "Friday, 18 Dec 2026" as 2026-12-18. */
 function isoOfDayTitle(title: string): string {
   const [, day, month, year] = /(\d{1,2}) (\w{3}) (\d{4})/.exec(title) ?? [];
