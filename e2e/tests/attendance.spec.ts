@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { demo, expect, presetPreferences, test } from "../fixtures";
+import { audit, demo, expect, presetPreferences, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
 import { AttendancePages, apiGet, pngBytes, signInToAttendance } from "../pages/attendance-pages";
 import { baseURL } from "../playwright.config";
@@ -234,6 +234,73 @@ test("a clock-in of 22:00 is still the one to clock out of at 00:30: the tab sho
   await page.goto("/");
   await expect(att.tab().getByRole("button", { name: "Start Working" })).toBeVisible();
   await expect(att.tab()).not.toContainText("not clocked out yet");
+});
+
+test("a clock-in the server refuses is marked on the timesheet and the tab, its detail says why in both themes, and 'Try again' sends it", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const att = new AttendancePages(page);
+  await new AppPage(page).open("/");
+  await signInToAttendance(page, demo.user, demo.password);
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  // HR has just removed the activity type: the server refuses the next create for it.
+  await request.post("/dev/faults", {
+    data: {
+      path: "/api/resource/Attendance Mobile",
+      method: "POST",
+      count: 1,
+      status: 417,
+      body: JSON.stringify({
+        exc_type: "LinkValidationError",
+        _server_messages: JSON.stringify([
+          JSON.stringify({ message: "Could not find Activity Type: Penagihan", indicator: "red" }),
+        ]),
+      }),
+    },
+  });
+  await att.tab().getByRole("button", { name: "Start Working" }).click();
+  const form = att.screen("newattendance");
+  await form.getByLabel("Activity Type").selectOption("Penagihan");
+  await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
+  await form.getByRole("listbox").getByRole("option").first().click();
+  await form.getByLabel("Purpose").fill("Refused by HR");
+  await expect(form.getByText(/^Found, accurate to/)).toBeVisible();
+  await form.getByRole("button", { name: "Clock in" }).click();
+  const clockIn = att.screen("clockIn");
+  await expect(clockIn.getByText("Penagihan")).toBeVisible();
+  await clockIn.getByRole("button", { name: "Clock out" }).click();
+
+  // The queue's refresh hears the refusal; the timesheet marks the clock-in.
+  const sheet = att.screen("timeSheet");
+  await expect(att.cards(sheet).first()).toContainText("Refused by the server", {
+    timeout: 20_000,
+  });
+  await page.goto("/");
+  await expect(att.tab().getByRole("status")).toContainText(
+    "1 clock-in was refused by the server. Open it to see why.",
+  );
+  await expect(att.cards(att.tab()).first()).toContainText("Refused by the server");
+  await att.cards(att.tab()).first().click();
+  const detail = att.screen("attendanceDetail");
+  const why =
+    "The server refused this clock-in: Could not find Activity Type: Penagihan. It is kept on this device and tried again later.";
+  await expect(detail.getByText(why)).toBeVisible();
+  await audit(page, "refused attendance detail");
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.dark", "true"));
+  await page.reload();
+  await expect(page.locator("html.ion-palette-dark")).toHaveCount(1);
+  await expect(detail.getByText(why)).toBeVisible();
+  await audit(page, "refused attendance detail");
+
+  // The type is back on the server: "Try again" sends it, and the marks go.
+  await detail.getByRole("button", { name: "Try again" }).click();
+  await expect(att.message()).toContainText("Sent to the server.");
+  await page.goto("/");
+  await expect(att.cards(att.tab()).first()).not.toContainText("Refused by the server");
+  await expect(att.tab().getByRole("status")).toHaveCount(0);
 });
 
 /** "Friday, 18 Dec 2026" as 2026-12-18. */

@@ -132,23 +132,16 @@ export function AttendanceDetailPage() {
             rightTitle="Working"
             rightValue={readableTotal(record.total_hour)}
           />
-          {record.refused ? (
-            <div className="k-att-refusal" role="status">
-              <BodyText
-                as="p"
-                text={`The server refused this clock-in: ${record.refused}. It is kept on this device and tried again later.`}
-              />
+          {record.refused || record.photos_refused ? (
+            <PrimaryCard className="k-att-refusal">
+              <p className="k-att-note k-text-body" role="status">
+                {record.refused
+                  ? `The server refused this clock-in: ${record.refused}. It is kept on this device and tried again later.`
+                  : `The server refused a photo of this attendance: ${record.photos_refused}. It is kept on this device.`}
+              </p>
               <PrimaryButton text="Try again" onTap={retry} />
-              <PlainButton text="Remove it" onTap={() => void drop()} />
-            </div>
-          ) : record.photos_refused ? (
-            <div className="k-att-refusal" role="status">
-              <BodyText
-                as="p"
-                text={`The server refused a photo of this attendance: ${record.photos_refused}. It is kept on this device.`}
-              />
-              <PrimaryButton text="Try again" onTap={retry} />
-            </div>
+              {record.refused ? <PlainButton text="Remove it" onTap={() => void drop()} /> : null}
+            </PrimaryCard>
           ) : isWaiting(record) ? (
             <BadgeCard text="Waiting for upload" mode={Mode.WARNING} />
           ) : null}
