@@ -175,9 +175,10 @@ test("a clock-in of 22:00 is still the one to clock out of at 00:30: the tab sho
   page,
 }) => {
   test.setTimeout(120_000);
-  // The phone's clock stands at 21:59 in Jakarta; it runs on from there. Its position fixes
+  // The phone's clock stands at 21:59 in Jakarta, on a day long before the demo's latest ones
+  // (the document this makes stays on the shared server); it runs on from there. Its position fixes
   // are stamped by that clock, as a phone's are (Chromium stamps them with the real one).
-  await page.clock.install({ time: new Date("2027-01-05T21:59:30+07:00") });
+  await page.clock.install({ time: new Date("2026-06-02T21:59:30+07:00") });
   await page.addInitScript(`{
     const geo = navigator.geolocation;
     const stamp = (ok) => (p) => ok({ coords: p.coords, timestamp: Date.now() });
@@ -212,7 +213,7 @@ test("a clock-in of 22:00 is still the one to clock out of at 00:30: the tab sho
   const working = att.tab().getByRole("button", { name: "Working..." });
   await expect(working).toBeVisible();
   await expect(att.tab()).toContainText(
-    "Clocked in on Tuesday, 5 Jan 2027 at 22:00, not clocked out yet.",
+    "Clocked in on Tuesday, 2 Jun 2026 at 22:00, not clocked out yet.",
   );
 
   // A second clock-in is asked about first; "Clock out first" leads to the open one.
@@ -224,7 +225,7 @@ test("a clock-in of 22:00 is still the one to clock out of at 00:30: the tab sho
   await form.getByRole("button", { name: "Clock in" }).click();
   const ask = page.getByRole("alertdialog");
   await expect(ask).toContainText("You are still clocked in");
-  await expect(ask).toContainText("Tuesday, 5 Jan 2027 at 22:00");
+  await expect(ask).toContainText("Tuesday, 2 Jun 2026 at 22:00");
   await new AppPage(page).dialogOpened();
   await ask.getByRole("button", { name: "Clock out first" }).click();
   await expect(clockIn.getByText(/^22:00:\d\d$/)).toBeVisible();
@@ -275,15 +276,15 @@ test("a clock-in the server refuses is marked on the timesheet and the tab, its 
 
   // The queue's refresh hears the refusal; the timesheet marks the clock-in.
   const sheet = att.screen("timeSheet");
-  await expect(att.cards(sheet).first()).toContainText("Refused by the server", {
-    timeout: 20_000,
-  });
+  const refusedCard = (where: ReturnType<typeof att.tab>) =>
+    att.cards(where).filter({ hasText: "Refused by the server" });
+  await expect(refusedCard(sheet)).toHaveCount(1, { timeout: 20_000 });
   await page.goto("/");
   await expect(att.tab().getByRole("status")).toContainText(
     "1 clock-in was refused by the server. Open it to see why.",
   );
-  await expect(att.cards(att.tab()).first()).toContainText("Refused by the server");
-  await att.cards(att.tab()).first().click();
+  await expect(refusedCard(att.tab())).toHaveCount(1);
+  await refusedCard(att.tab()).click();
   const detail = att.screen("attendanceDetail");
   const why =
     "The server refused this clock-in: Could not find Activity Type: Penagihan. It is kept on this device and tried again later.";
@@ -299,7 +300,8 @@ test("a clock-in the server refuses is marked on the timesheet and the tab, its 
   await detail.getByRole("button", { name: "Try again" }).click();
   await expect(att.message()).toContainText("Sent to the server.");
   await page.goto("/");
-  await expect(att.cards(att.tab()).first()).not.toContainText("Refused by the server");
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  await expect(refusedCard(att.tab())).toHaveCount(0);
   await expect(att.tab().getByRole("status")).toHaveCount(0);
 });
 
