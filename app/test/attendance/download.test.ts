@@ -204,6 +204,26 @@ describe("reconciliation", () => {
 describe("replies that cannot be taken in", () => {
   const document = (data: unknown) => JSON.stringify({ data });
 
+  it("a fill answered by a portal's HTML page says so in the user's words and moves no cursor", async () => {
+    const s = await signedIn(hr);
+    const cursor = await cursorOf(s.stores);
+    await hr.fault({
+      path: "/api/resource/Attendance Mobile",
+      exact: true,
+      method: "GET",
+      status: 200,
+      body: "<html><body>Sign in to the hotel Wi-Fi</body></html>",
+      contentType: "text/html",
+    });
+    const error = await s.provider.loadListToDump().then(
+      () => null,
+      (e) => e,
+    );
+    expect(error).toBeInstanceOf(AttendanceException);
+    expect(error.message.error).toBe(UNREADABLE_REPLY);
+    expect(await cursorOf(s.stores)).toBe(cursor);
+  });
+
   it.each([
     [
       "a document with a number as its worked time",

@@ -87,8 +87,16 @@ export class AttendanceProvider implements AttendanceContext {
 
   // Download and reconciliation.
 
+  /** The first fill; an unreadable reply is said in the user's words (a lost connection is not). */
   loadListToDump(): Promise<DataAttendance> {
-    return this.exclusive(() => download.loadListToDump(this));
+    return this.exclusive(async () => {
+      try {
+        return await download.loadListToDump(this);
+      } catch (error) {
+        if (isUnreadableReply(error)) throw attendanceError(UNREADABLE_REPLY);
+        throw error;
+      }
+    });
   }
 
   /**
