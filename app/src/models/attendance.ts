@@ -133,6 +133,8 @@ export class DataAttendance {
   next_day: string | null = null;
   /** On the history's first page: closed clock-ins made on the device, not uploaded yet. */
   waiting: number | null = null;
+  /** On the history's first page: clock-ins made here that the server refused, of any day. */
+  refused_count: number | null = null;
   /** On the history's first page: the clock-ins made here that are still open, latest first. */
   open: DataAttendance[] | null = null;
   /** Made here: why the server refused this clock-in (kept, tried again later); else null. */

@@ -82,6 +82,7 @@ describe("a clock-in the server refuses", () => {
     const page = await s.provider.loadList({ before: null, days: 400 });
     expect(page.list?.find((r) => r.name === bad)?.refused).toBe(detail.refused);
     expect(page.waiting).toBe(0);
+    expect(page.refused_count).toBe(1);
     expect(await s.provider.countWaiting()).toBe(1);
 
     // Not again at once; after the pause it is; each refusal doubles the pause.

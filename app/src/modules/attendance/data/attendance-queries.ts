@@ -128,9 +128,14 @@ async function readPage(
     page.before === null
       ? db.query("Attendance", { where: OPEN_LOCAL, orderBy: "time_in DESC" })
       : null;
+  const refused =
+    page.before === null
+      ? db.rawQuery(`SELECT COUNT(*) AS n FROM ${REFUSAL_TABLE} WHERE kind = 'attendance'`)
+      : null;
   // Awaited below; a failed read must not leave it rejecting unheard.
   waiting?.catch(() => undefined);
   open?.catch(() => undefined);
+  refused?.catch(() => undefined);
   const read = await reading;
   const days: string[] = [];
   let rows = read;
@@ -146,6 +151,7 @@ async function readPage(
   result.next_day = rows.length < read.length ? (days.at(-1) ?? null) : null;
   if (waiting) result.waiting = Number((await waiting)[0]?.n ?? 0);
   if (open) result.open = (await open).map((row) => DataAttendance.fromJson(row));
+  if (refused) result.refused_count = Number((await refused)[0]?.n ?? 0);
   return result;
 }
 

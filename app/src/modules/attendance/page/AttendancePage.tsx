@@ -99,7 +99,7 @@ export function AttendancePage() {
       const list = history.restart(state.record);
       showDays(list);
       setWaiting(state.record.waiting ?? waitingCount(list));
-      setRefused(refusedCount(list));
+      setRefused(state.record.refused_count ?? refusedCount(list));
       setOpenOnes(state.record.open ?? []);
       if (state.record.list) setCheck(todaysCheck(list));
     } else if (state instanceof AttendancePageLoaded) {
