@@ -39,6 +39,7 @@ export async function startHrServer(options: ServerOptions = {}) {
       drop?: boolean;
       method?: string;
       exact?: boolean;
+      after?: boolean;
     }) {
       const response = await fetch(`${base}/dev/faults`, {
         method: "POST",

@@ -186,7 +186,14 @@ describe("sign-in against the HR server", () => {
   // is ended on the server and nothing of it is kept.
   it.each([
     ["a logged-user reply of HTML with 200", 200, "<html>Welcome</html>", "text/html", null],
-    ["a logged-user reply of HTML with 502", 502, "<html>Bad Gateway</html>", "text/html", null],
+    // A proxy's error page is said in the user's words.
+    [
+      "a logged-user reply of HTML with 502",
+      502,
+      "<html>Bad Gateway</html>",
+      "text/html",
+      "The server is not available right now (error 502). Please try again later.",
+    ],
     ["a logged user that is not a text", 200, '{"message":7}', "application/json", null],
     [
       "a refused logged-user request",

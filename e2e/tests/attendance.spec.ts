@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { demo, expect, presetPreferences, test } from "../fixtures";
+import { audit, demo, expect, presetPreferences, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
 import { AttendancePages, apiGet, pngBytes, signInToAttendance } from "../pages/attendance-pages";
 import { baseURL } from "../playwright.config";
@@ -169,6 +169,140 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
   await expect(att.workingTime(clockIn)).toHaveText(/^01m \d\ds$/);
   await page.clock.fastForward("01:00:00");
   await expect(att.workingTime(clockIn)).toHaveText(/^1h 01m \d\ds$/);
+});
+
+test("a clock-in of 22:00 is still the one to clock out of at 00:30: the tab shows it with its date, a second clock-in asks first", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The phone's clock stands at 21:59 in Jakarta, on a day long before the demo's latest ones
+  // (the document this makes stays on the shared server); it runs on from there. Its position fixes
+  // are stamped by that clock, as a phone's are (Chromium stamps them with the real one).
+  await page.clock.install({ time: new Date("2026-06-02T21:59:30+07:00") });
+  await page.addInitScript(`{
+    const geo = navigator.geolocation;
+    const stamp = (ok) => (p) => ok({ coords: p.coords, timestamp: Date.now() });
+    const get = geo.getCurrentPosition.bind(geo);
+    const watch = geo.watchPosition.bind(geo);
+    geo.getCurrentPosition = (ok, err, o) => get(stamp(ok), err, o);
+    geo.watchPosition = (ok, err, o) => watch(stamp(ok), err, o);
+  }`);
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const att = new AttendancePages(page);
+  await new AppPage(page).open("/");
+  await signInToAttendance(page, demo.user, demo.password);
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  await page.clock.fastForward("00:30");
+
+  await att.tab().getByRole("button", { name: "Start Working" }).click();
+  const form = att.screen("newattendance");
+  await form.getByLabel("Activity Type").selectOption("Penagihan");
+  await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
+  await form.getByRole("listbox").getByRole("option").first().click();
+  await expect(form.getByText(/^Found, accurate to/)).toBeVisible();
+  await form.getByRole("button", { name: "Clock in" }).click();
+  const clockIn = att.screen("clockIn");
+  await expect(clockIn.getByText("Penagihan")).toBeVisible();
+  await expect(clockIn.getByText(/^22:00:\d\d$/)).toBeVisible();
+  await clockIn.getByRole("button", { name: "Go back" }).click();
+  await expect(att.tab().getByRole("button", { name: "Working..." })).toBeVisible();
+
+  // 00:30 the next day: the open clock-in is still what the tab leads to, with its date.
+  await page.clock.fastForward("02:30:00");
+  await page.reload();
+  const working = att.tab().getByRole("button", { name: "Working..." });
+  await expect(working).toBeVisible();
+  await expect(att.tab()).toContainText(
+    "Clocked in on Tuesday, 2 Jun 2026 at 22:00, not clocked out yet.",
+  );
+
+  // A second clock-in is asked about first; "Clock out first" leads to the open one.
+  await page.goto("/newattendance");
+  await form.getByLabel("Activity Type").selectOption("Penagihan");
+  await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
+  await form.getByRole("listbox").getByRole("option").first().click();
+  await expect(form.getByText(/^Found, accurate to/)).toBeVisible();
+  await form.getByRole("button", { name: "Clock in" }).click();
+  const ask = page.getByRole("alertdialog");
+  await expect(ask).toContainText("You are still clocked in");
+  await expect(ask).toContainText("Tuesday, 2 Jun 2026 at 22:00");
+  await new AppPage(page).dialogOpened();
+  await ask.getByRole("button", { name: "Clock out first" }).click();
+  await expect(clockIn.getByText(/^22:00:\d\d$/)).toBeVisible();
+  await clockIn.getByRole("button", { name: "Clock out" }).click();
+  await expect(att.screen("timeSheet")).toBeVisible();
+
+  await page.goto("/");
+  await expect(att.tab().getByRole("button", { name: "Start Working" })).toBeVisible();
+  await expect(att.tab()).not.toContainText("not clocked out yet");
+});
+
+test("a clock-in the server refuses is marked on the timesheet and the tab, its detail says why in both themes, and 'Try again' sends it", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const att = new AttendancePages(page);
+  await new AppPage(page).open("/");
+  await signInToAttendance(page, demo.user, demo.password);
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  // HR has just removed the activity type: the server refuses the next create for it.
+  await request.post("/dev/faults", {
+    data: {
+      path: "/api/resource/Attendance Mobile",
+      method: "POST",
+      count: 1,
+      status: 417,
+      body: JSON.stringify({
+        exc_type: "LinkValidationError",
+        _server_messages: JSON.stringify([
+          JSON.stringify({ message: "Could not find Activity Type: Penagihan", indicator: "red" }),
+        ]),
+      }),
+    },
+  });
+  await att.tab().getByRole("button", { name: "Start Working" }).click();
+  const form = att.screen("newattendance");
+  await form.getByLabel("Activity Type").selectOption("Penagihan");
+  await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
+  await form.getByRole("listbox").getByRole("option").first().click();
+  await form.getByLabel("Purpose").fill("Refused by HR");
+  await expect(form.getByText(/^Found, accurate to/)).toBeVisible();
+  await form.getByRole("button", { name: "Clock in" }).click();
+  const clockIn = att.screen("clockIn");
+  await expect(clockIn.getByText("Penagihan")).toBeVisible();
+  await clockIn.getByRole("button", { name: "Clock out" }).click();
+
+  // The queue's refresh hears the refusal; the timesheet marks the clock-in.
+  const sheet = att.screen("timeSheet");
+  const refusedCard = (where: ReturnType<typeof att.tab>) =>
+    att.cards(where).filter({ hasText: "Refused by the server" });
+  await expect(refusedCard(sheet)).toHaveCount(1, { timeout: 20_000 });
+  await page.goto("/");
+  await expect(att.tab().getByRole("status")).toContainText(
+    "1 clock-in was refused by the server. Open it to see why.",
+  );
+  await expect(refusedCard(att.tab())).toHaveCount(1);
+  await refusedCard(att.tab()).click();
+  const detail = att.screen("attendanceDetail");
+  const why =
+    "The server refused this clock-in: Could not find Activity Type: Penagihan. It is kept on this device and tried again later.";
+  await expect(detail.getByText(why)).toBeVisible();
+  await audit(page, "refused attendance detail");
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.dark", "true"));
+  await page.reload();
+  await expect(page.locator("html.ion-palette-dark")).toHaveCount(1);
+  await expect(detail.getByText(why)).toBeVisible();
+  await audit(page, "refused attendance detail");
+
+  // The type is back on the server: "Try again" sends it, and the marks go.
+  await detail.getByRole("button", { name: "Try again" }).click();
+  await expect(att.message()).toContainText("Sent to the server.");
+  await page.goto("/");
+  await expect(att.cards(att.tab()).first()).toBeVisible();
+  await expect(refusedCard(att.tab())).toHaveCount(0);
+  await expect(att.tab().getByRole("status")).toHaveCount(0);
 });
 
 /** "Friday, 18 Dec 2026" as 2026-12-18. */

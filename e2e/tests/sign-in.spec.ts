@@ -87,7 +87,9 @@ test("an unreadable reply during sign-in closes the overlay and says so; the nex
   await app.open("/");
   const login = new LoginPage(page);
   await login.signIn(demo.user, demo.password);
-  await expect(login.error()).toHaveText("something went wrong, please try again");
+  await expect(login.error()).toHaveText(
+    "The server is not available right now (error 502). Please try again later.",
+  );
   await expect(page.locator("ion-loading")).toHaveCount(0);
   await login.signIn(demo.user, demo.password);
   await expect(new MainPage(page).content("Attendance")).toBeVisible();

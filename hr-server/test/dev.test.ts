@@ -393,3 +393,41 @@ describe("push channel and demo actions", () => {
     await app.close();
   });
 });
+
+describe("faults after the work", () => {
+  it("handles the request first, then replaces its reply: the document exists though the client heard 504", async () => {
+    const app = await server();
+    const store = siteOf(app).store;
+    const sid = await login(app);
+    const before = store.find("Attendance Mobile").length;
+    const fault = await app.inject({
+      method: "POST",
+      url: "/dev/faults",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({
+        path: "/api/resource/Attendance Mobile",
+        method: "POST",
+        after: true,
+        status: 504,
+        body: "<html>Gateway Time-out</html>",
+        contentType: "text/html",
+      }),
+    });
+    expect(fault.statusCode).toBe(200);
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/resource/Attendance Mobile",
+      headers: { cookie: sid, "content-type": "application/json" },
+      payload: JSON.stringify({
+        attendance_date: "2030-01-02",
+        time_in: "2030-01-02 08:00:00",
+        time_out: "2030-01-02 17:00:00",
+        docstatus: 1,
+      }),
+    });
+    expect(res.statusCode).toBe(504);
+    expect(res.headers["content-type"]).toContain("text/html");
+    expect(store.find("Attendance Mobile")).toHaveLength(before + 1);
+    await app.close();
+  });
+});

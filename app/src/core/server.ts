@@ -4,6 +4,9 @@ import {
   type HttpClient,
   type HttpMethod,
   type HttpResponse,
+  REPLY_LIMIT,
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
 } from "../platform/http/types";
 import { Pref } from "../platform/preferences/keys";
 import type { PreferenceStore } from "../platform/preferences/types";
@@ -14,6 +17,24 @@ export interface ServerDeps {
   preferences: PreferenceStore;
   session: SessionStore;
   http: HttpClient;
+  /** The time limits of requests; absent parts take the defaults. */
+  timeouts?: Partial<RequestTimeouts>;
+}
+
+/** How long a request may take, in milliseconds. */
+export interface RequestTimeouts {
+  /** A list or document request: `REQUEST_TIMEOUT_MS` (30 s). */
+  request: number;
+  /** A photo upload or a file download: `UPLOAD_TIMEOUT_MS` (120 s). */
+  upload: number;
+}
+
+/** The time limit of a request with these options. */
+export function requestTimeout(deps: ServerDeps, options: RequestOptions = {}): number {
+  const long = options.upload === true || (options.maxBytes ?? 0) > REPLY_LIMIT;
+  return long
+    ? (deps.timeouts?.upload ?? UPLOAD_TIMEOUT_MS)
+    : (deps.timeouts?.request ?? REQUEST_TIMEOUT_MS);
 }
 
 // Characters a URI may carry as they are (RFC 3986 unreserved, reserved but for "#", "[" and
@@ -57,6 +78,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** The reply size limit (`HttpRequest.maxBytes`): `FILE_REPLY_LIMIT` for a file download. */
   maxBytes?: number;
+  /** A photo upload: the longer time limit applies. */
+  upload?: boolean;
 }
 
 /** The one form of every authenticated request: stored address + path, and the stored cookie. */
@@ -74,6 +97,7 @@ export async function authenticatedRequest(
     headers: { Cookie: cookie, ...options.headers },
     body: options.body,
     maxBytes: options.maxBytes,
+    timeoutMs: requestTimeout(deps, options),
   });
 }
 
@@ -153,9 +177,18 @@ export function decodeBody(response: HttpResponse): string {
   return text;
 }
 
+/** JSON text read as a value; text that is no JSON (an HTML error page) is a `ReplyShapeError`. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ReplyShapeError("The server's reply is not JSON");
+  }
+}
+
 /** The body decoded and read as JSON. */
 export function readJson(response: HttpResponse): unknown {
-  return JSON.parse(decodeBody(response));
+  return parseJson(decodeBody(response));
 }
 
 /** The body decoded and read as a JSON object; anything else is a plain failure. */
@@ -186,7 +219,7 @@ function asText(value: unknown, what: string): string {
 
 /** The text a screen shows for a failed reply. Fails plainly on a body that is not a JSON object. */
 export function messageServer(body: string): string {
-  const reply = asObject(JSON.parse(body));
+  const reply = asObject(parseJson(body));
   if ("_server_messages" in reply) {
     const messages = JSON.parse(asText(reply._server_messages, "_server_messages"));
     if (!Array.isArray(messages))
@@ -201,9 +234,27 @@ export function messageServer(body: string): string {
   return "something went wrong, please try again";
 }
 
-/** `messageServer` of a reply's decoded body. */
+/**
+ * `messageServer` of a reply's decoded body. A failed reply that is not Frappe's JSON (a
+ * proxy's HTML page for a 502 or 504, an nginx 500) says what went wrong in the user's words.
+ */
 export function messageOf(response: HttpResponse): string {
-  return messageServer(decodeBody(response));
+  try {
+    return messageServer(decodeBody(response));
+  } catch (error) {
+    if (!(error instanceof ReplyShapeError || error instanceof DecodingError)) throw error;
+    return statusText(response.status);
+  }
+}
+
+/** What a failed reply without a readable message means to the user. */
+export function statusText(status: number): string {
+  if (status === 502 || status === 503 || status === 504)
+    return `The server is not available right now (error ${status}). Please try again later.`;
+  if (status >= 500)
+    return `The server ran into an error (error ${status}). Please try again later.`;
+  if (status === 413) return "The server refused it as too large (error 413).";
+  return `The server refused the request (error ${status}).`;
 }
 
 /** The text of a failure to reach the server at all, or null when the failure is of another kind. */

@@ -12,7 +12,14 @@ export interface ContractStorage {
   dispose?: () => Promise<void>;
 }
 
-const TABLES = CREATE_STATEMENTS.map((statement) => /^CREATE TABLE (\w+)/.exec(statement)![1]);
+// The tables of a fresh file: the first version's, then those later versions add.
+const TABLE_STATEMENTS = [
+  ...CREATE_STATEMENTS,
+  ...Object.values(MIGRATIONS)
+    .flat()
+    .filter((statement) => statement.startsWith("CREATE TABLE")),
+];
+const TABLES = TABLE_STATEMENTS.map((statement) => /^CREATE TABLE (\w+)/.exec(statement)![1]);
 
 /**
  * Records what reaches the platform, can make one statement fail once, and can hold each
@@ -109,13 +116,13 @@ export function databaseContract(name: string, storage: () => Promise<ContractSt
       return { recorder, db: await provider.database() };
     }
 
-    it("creates the thirteen tables of a fresh file in order, then its indexes, at the latest version", async () => {
+    it("creates the tables of a fresh file in order, then its indexes, at the latest version", async () => {
       const { recorder, db } = await openDatabase();
       const tables = await db.rawQuery(
         "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
       );
       expect(tables.map((row) => row.name)).toEqual(TABLES);
-      expect(tables.map((row) => row.sql)).toEqual(CREATE_STATEMENTS);
+      expect(tables.map((row) => row.sql)).toEqual(TABLE_STATEMENTS);
       expect(recorder.statements.filter((sql) => sql.startsWith("CREATE"))).toEqual([
         ...CREATE_STATEMENTS,
         ...Object.values(MIGRATIONS).flat(),

@@ -80,7 +80,7 @@ describe("SQLite WASM driver", () => {
     const tables = await db.rawQuery(
       "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'",
     );
-    expect(tables).toEqual([{ n: 13 }]);
+    expect(tables).toEqual([{ n: 14 }]);
     expect(await db.rawQuery("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 });

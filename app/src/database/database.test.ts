@@ -134,6 +134,7 @@ describe("DatabaseProvider on a real file", () => {
           expect(indexes(upgraded)).toEqual([
             "attendance_attachment_parent",
             "attendance_day",
+            "attendance_refusal_ref",
             "attendance_sync",
             "attendance_time_in",
           ]);

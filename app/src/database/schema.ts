@@ -4,7 +4,7 @@
 
 export const DATABASE_FILE_NAME = "korvana.db";
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const CREATE_STATEMENTS: readonly string[] = [
   "CREATE TABLE Attendance (id INTEGER PRIMARY KEY, name VARCHAR(255), doctype VARCHAR(255), customer TEXT, creation TEXT, modified TEXT, attendance_date DATE, total_hour TEXT, activity_type TEXT, time_in TEXT, time_out TEXT, location TEXT, customer_full_name VARCHAR(255), sync VARCHAR(255), remark TEXT )",
@@ -35,5 +35,12 @@ export const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
     "CREATE INDEX attendance_time_in ON Attendance (time_in)",
     "CREATE INDEX attendance_sync ON Attendance (sync)",
     "CREATE INDEX attendance_attachment_parent ON AttendanceAttachment (parent)",
+  ],
+  // What the server refused of the clock-ins and photos made here: the reason to show, how
+  // often it was tried, and when it is tried next (epoch milliseconds). `kind` is
+  // "attendance" (`ref` the local name) or "photo" (`ref` the AttendanceAttachment id).
+  3: [
+    "CREATE TABLE AttendanceRefusal (id INTEGER PRIMARY KEY, kind VARCHAR(16), ref VARCHAR(255), parent VARCHAR(255), reason TEXT, tries INTEGER, next_try INTEGER )",
+    "CREATE UNIQUE INDEX attendance_refusal_ref ON AttendanceRefusal (kind, ref)",
   ],
 };

@@ -20,7 +20,12 @@ function strictText(json: Json, key: string): string | null {
 
 function strictDateTime(json: Json, key: string): DateTime | null {
   const value = strictText(json, key);
-  return value === null ? null : DateTime.parse(value);
+  if (value === null) return null;
+  try {
+    return DateTime.parse(value);
+  } catch {
+    throw new RecordShapeError(`"${key}" is not a date-time: ${JSON.stringify(value)}`);
+  }
 }
 
 function strictInteger(json: Json, key: string): number | null {
@@ -128,6 +133,14 @@ export class DataAttendance {
   next_day: string | null = null;
   /** On the history's first page: closed clock-ins made on the device, not uploaded yet. */
   waiting: number | null = null;
+  /** On the history's first page: clock-ins made here that the server refused, of any day. */
+  refused_count: number | null = null;
+  /** On the history's first page: the clock-ins made here that are still open, latest first. */
+  open: DataAttendance[] | null = null;
+  /** Made here: why the server refused this clock-in (kept, tried again later); else null. */
+  refused: string | null = null;
+  /** Why the server refused photos of this attendance that are no longer tried by themselves. */
+  photos_refused: string | null = null;
 
   constructor(fields: Partial<DataAttendance> = {}) {
     Object.assign(this, fields);
@@ -148,6 +161,8 @@ export class DataAttendance {
       time_out: strictDateTime(json, "time_out"),
       creation: strictDateTime(json, "creation"),
       modified: strictDateTime(json, "modified"),
+      refused: strictText(json, "refused"),
+      photos_refused: strictText(json, "photos_refused"),
     });
     const totalKey =
       json.total_hour_str !== undefined && json.total_hour_str !== null

@@ -6,7 +6,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DateTime } from "../../src/format/datetime";
 import { DataAttendance } from "../../src/models/attendance";
 import { isSelfieName } from "../../src/modules/attendance/data/attendance-download";
-import { AttendanceProvider } from "../../src/modules/attendance/data/attendance-provider";
+import { AttendanceException } from "../../src/modules/attendance/data/attendance-exception";
+import {
+  AttendanceProvider,
+  UNREADABLE_REPLY,
+} from "../../src/modules/attendance/data/attendance-provider";
 import { safeBaseName } from "../../src/platform/files/safe-name";
 import { type HrServer, startHrServer } from "../hr-server";
 import { cursorOf, http, rows, serverView, signedIn } from "./fixtures";
@@ -42,24 +46,20 @@ describe("fill, refresh and the cursor", () => {
   });
   afterAll(() => own.close());
 
-  it("fills the 10 newest, refreshes the newer ones without storing them twice, pages past 10 changes, and ends at 'ok' for two requests", async () => {
+  it("fills the 10 newest, pages past 10 changes by modified, keeps the cursor at the newest read, and a quiet refresh costs two requests", async () => {
     const s = await signedIn(own);
     const server = await serverView(own, s.stores);
     const newest = await server.latest(10);
     const local = await rows(s.stores, "Attendance");
     expect(local.map((r) => r.name).sort()).toEqual(newest.map((d) => d.name).sort());
     expect(await cursorOf(s.stores)).toBe(
-      DateTime.parse(String(newest[9].modified)).toStandardText(),
+      DateTime.parse(String(newest[0].modified)).toStandardText(),
     );
+    // Nothing newer than the fill: nothing to fetch again.
+    expect((await s.provider.refreshListToDump()).success).toBe("ok");
 
-    const refreshed = await s.provider.refreshListToDump();
-    expect(refreshed.list?.map((d) => d.name)).toEqual(newest.slice(0, 9).map((d) => d.name));
-    expect(await rows(s.stores, "Attendance")).toHaveLength(10);
-    expect(await cursorOf(s.stores)).toBe(
-      DateTime.parse(String(newest[8].modified)).toStandardText(),
-    );
-
-    // Twelve changes more than a page: every one arrives, the list is read page after page.
+    // Twelve changes, more than a page: every one arrives, the second page asks for what is
+    // no newer than the oldest of the first.
     const day = DateTime.local(2032, 3, 3, 7);
     for (let i = 0; i < 12; i++)
       await own.addAttendance({
@@ -68,22 +68,25 @@ describe("fill, refresh and the cursor", () => {
           .toStandardText()
           .slice(0, 19),
       });
+    const added = await server.latest(12);
     const mark = http(s.stores).requests.length;
-    await s.provider.refreshListToDump();
+    const refreshed = await s.provider.refreshListToDump();
+    expect(refreshed.list?.map((d) => d.name)).toEqual(added.map((d) => d.name));
     const lists = http(s.stores)
       .since(mark)
       .filter((r) => r.startsWith("GET /api/resource/Attendance Mobile?"));
-    expect(lists.map((r) => /limit_start=(\d+)/.exec(r)?.[1] ?? "0")).toEqual(["0", "10", "20"]);
-    const added = (await server.latest(12)).map((d) => d.name);
+    expect(lists).toHaveLength(2);
+    expect(lists[0]).not.toContain('"<="');
+    expect(lists[1]).toContain(
+      `["modified", "<=","${DateTime.parse(String(added[9].modified)).toStandardText()}"] ]`,
+    );
+    expect(lists.some((r) => r.includes("limit_start"))).toBe(false);
     const names = (await rows(s.stores, "Attendance")).map((r) => r.name);
-    expect(names).toEqual(expect.arrayContaining(added));
+    expect(names).toEqual(expect.arrayContaining(added.map((d) => d.name)));
     expect(new Set(names).size).toBe(names.length);
 
-    let result = new DataAttendance();
-    for (let i = 0; i < 40 && result.success !== "ok"; i++)
-      result = await s.provider.refreshListToDump();
-    expect(result.success).toBe("ok");
     const cursor = await cursorOf(s.stores);
+    expect(cursor).toBe(DateTime.parse(String(added[0].modified)).toStandardText());
     const quiet = http(s.stores).requests.length;
     expect((await s.provider.refreshListToDump()).success).toBe("ok");
     expect(http(s.stores).since(quiet)).toEqual([
@@ -92,6 +95,40 @@ describe("fill, refresh and the cursor", () => {
     ]);
     expect(await cursorOf(s.stores)).toBe(cursor);
     await s.provider.idle();
+  });
+
+  it("a document that leaves the filter between two pages skips nothing, and a refresh cut off between pages leaves the cursor", async () => {
+    const s = await signedIn(own);
+    const day = DateTime.local(2032, 5, 5, 7);
+    for (let i = 0; i < 15; i++)
+      await own.addAttendance({
+        time_in: day
+          .add({ minutes: i * 10 })
+          .toStandardText()
+          .slice(0, 19),
+      });
+    const server = await serverView(own, s.stores);
+    const changed = (await server.latest(15)).map((d) => String(d.name));
+    const before = await cursorOf(s.stores);
+    // The second page's request fails: the first page's documents are stored, the cursor stays.
+    let lists = 0;
+    const cut = http(s.stores);
+    const mark = cut.requests.length;
+    cut.loseNextReply((r) => {
+      if (!decodeURIComponent(r.url).includes("modified")) return false;
+      lists += 1;
+      return lists === 2;
+    });
+    await expect(s.provider.refreshListToDump()).rejects.toThrow();
+    expect(cut.since(mark).filter((r) => r.includes('"<="'))).toHaveLength(1);
+    expect(await cursorOf(s.stores)).toBe(before);
+    // One of the first page leaves the filter (HR removes it) before the next run.
+    await own.removeAttendance(changed[3]);
+    await s.provider.refreshListToDump();
+    await s.provider.idle();
+    const names = new Set((await rows(s.stores, "Attendance")).map((r) => String(r.name)));
+    for (const name of changed.filter((n) => n !== changed[3])) expect(names).toContain(name);
+    expect(names.has(changed[3])).toBe(false);
   });
 });
 
@@ -167,6 +204,26 @@ describe("reconciliation", () => {
 describe("replies that cannot be taken in", () => {
   const document = (data: unknown) => JSON.stringify({ data });
 
+  it("a fill answered by a portal's HTML page says so in the user's words and moves no cursor", async () => {
+    const s = await signedIn(hr);
+    const cursor = await cursorOf(s.stores);
+    await hr.fault({
+      path: "/api/resource/Attendance Mobile",
+      exact: true,
+      method: "GET",
+      status: 200,
+      body: "<html><body>Sign in to the hotel Wi-Fi</body></html>",
+      contentType: "text/html",
+    });
+    const error = await s.provider.loadListToDump().then(
+      () => null,
+      (e) => e,
+    );
+    expect(error).toBeInstanceOf(AttendanceException);
+    expect(error.message.error).toBe(UNREADABLE_REPLY);
+    expect(await cursorOf(s.stores)).toBe(cursor);
+  });
+
   it.each([
     [
       "a document with a number as its worked time",
@@ -202,7 +259,7 @@ describe("replies that cannot be taken in", () => {
       "a deleted-document entry that is not a map",
       { path: "/api/resource/Deleted Document", body: document([7]) },
     ],
-  ])("%s fails the refresh plainly and loses nothing local", async (_label, fault) => {
+  ])("%s fails the refresh in the user's words and loses nothing local", async (_label, fault) => {
     const s = await signedIn(hr);
     // Something changed on the server, so the refresh reads a list and a document.
     const { clockInOut } = await import("./fixtures");
@@ -214,7 +271,8 @@ describe("replies that cannot be taken in", () => {
       () => null,
       (e) => e,
     );
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(AttendanceException);
+    expect(error.message.error).toBe(UNREADABLE_REPLY);
     expect(await rows(s.stores, "Attendance")).toEqual(before.rows);
     expect(await cursorOf(s.stores)).toBe(before.cursor);
     expect(await s.provider.countWaiting()).toBe(1);

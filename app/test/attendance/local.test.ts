@@ -291,3 +291,38 @@ describe("the history a few days at a time", () => {
     );
   });
 });
+
+describe("a clock-in left open past midnight", () => {
+  it("stays the one to clock out of at 00:30, before a later row from the server, and closes with its full time", async () => {
+    const d = device();
+    const open = await clockIn(d, DateTime.local(2024, 3, 1, 22));
+    // A later document from the server (made on another phone, say) is the latest row now.
+    const db = await d.stores.database.database();
+    await db.insert("Attendance", {
+      name: "HR-ATM-2024-00077",
+      sync: "HR-ATM-2024-00077",
+      attendance_date: "2024-03-02 00:00:00.000",
+      time_in: "2024-03-02 00:10:00.000",
+      time_out: "2024-03-02 00:20:00.000",
+      total_hour: "00:10:00",
+    });
+    d.set(DateTime.local(2024, 3, 2, 0, 30));
+    expect((await d.provider.getLatestLocalAttendance()).name).toBe(open);
+    const page = await d.provider.loadList({ before: null, days: 7 });
+    expect(page.open?.map((r) => r.name)).toEqual([open]);
+    expect((await d.provider.openLocalAttendances()).list?.map((r) => r.name)).toEqual([open]);
+
+    // A second one kept open beside it: the latest open one comes first.
+    const second = await clockIn(d, DateTime.local(2024, 3, 2, 0, 31));
+    expect((await d.provider.getLatestLocalAttendance()).name).toBe(second);
+    d.set(DateTime.local(2024, 3, 2, 0, 45));
+    await d.provider.checkOutLocal(new DataAttendance({ name: second }));
+    expect((await d.provider.getLatestLocalAttendance()).name).toBe(open);
+
+    d.set(DateTime.local(2024, 3, 2, 0, 30, 5));
+    await d.provider.checkOutLocal(new DataAttendance({ name: open }));
+    const [row] = (await stored(d.stores)).filter((r) => r.name === open);
+    expect(row.total_hour).toBe("02:30:05");
+    expect((await d.provider.loadList({ before: null, days: 7 })).open).toEqual([]);
+  });
+});

@@ -34,7 +34,7 @@ afterEach(() => hr.clearFaults());
 const names = (states: object[]) => states.map((s) => s.constructor.name);
 
 describe("activity types and customers", () => {
-  it("are fetched and stored once, read locally with the empty choice first, and customers come from the server online", async () => {
+  it("are fetched and stored (replacing what was stored), read locally with the empty choice first, and customers come from the server online", async () => {
     const s = await signedIn(hr);
     const db = await s.stores.database.database();
     // Sign-in stored the types already; start from an empty table as the first clock-in screen may.
@@ -49,12 +49,13 @@ describe("activity types and customers", () => {
       "Presentasi Produk",
       "Survey Lokasi",
     ]);
-    // A type already stored keeps its flag, whatever the server says now.
+    // The download replaces the stored types: a changed flag arrives, a removed type goes.
     await db.update("ActivityType", { is_selfie: 0 }, "name = ?", [ACTIVITY]);
+    await db.insert("ActivityType", { name: "Dihapus HR", is_selfie: 0 });
     await s.provider.loadActivityTypesToDump();
-    expect(
-      (await db.query("ActivityType", { where: "name = ?", whereArgs: [ACTIVITY] }))[0].is_selfie,
-    ).toBe(0);
+    const stored = await db.query("ActivityType", { orderBy: "id" });
+    expect(stored.find((row) => row.name === ACTIVITY)?.is_selfie).toBe(1);
+    expect(stored.map((row) => row.name)).toEqual(fetched);
 
     const online = (await s.provider.loadCustomersHybrid()).customers!;
     expect(online.length).toBeGreaterThan(100);

@@ -135,4 +135,26 @@ describe("sync queue", () => {
     await hr.fault({ path: "/api/resource/Deleted Document", status: 500, body: "{}" });
     expect(await checkDocumentNotSync()).toBe(false);
   });
+
+  it("a clock-in the server refuses ends the attempt as a success, and a stalled server as a failure to retry", async () => {
+    const s = await signedIn(hr);
+    await clockInOut(s);
+    configureSyncQueue({
+      provider: () => new AttendanceProvider({ ...s.stores, timeouts: { request: 200 } }),
+    });
+    await hr.fault({ path: "/api/resource/Deleted Document", delayMs: 600 });
+    expect(await checkDocumentNotSync()).toBe(false);
+    await hr.fault({
+      path: "/api/resource/Attendance Mobile",
+      method: "POST",
+      status: 417,
+      body: JSON.stringify({
+        exception: "LinkValidationError",
+        message: "Could not find Customer: X",
+      }),
+    });
+    // Not retried every 10 s for ever: it waits, marked, for its own pause.
+    expect(await checkDocumentNotSync()).toBe(true);
+    expect(await s.provider.countWaiting()).toBe(1);
+  });
 });

@@ -1,9 +1,14 @@
 // Clock-ins made without the server reach it with their photos: upload against the HR server
 // over HTTP, with its faults.
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { dateAndTime } from "../../src/format/formatters";
 import { DataAttendance } from "../../src/models/attendance";
+import { DataEmployee } from "../../src/models/employee";
 import type { AttendanceException } from "../../src/modules/attendance/data/attendance-exception";
+import { AttendanceProvider } from "../../src/modules/attendance/data/attendance-provider";
+import { Pref } from "../../src/platform/preferences/keys";
 import { type HrServer, startHrServer } from "../hr-server";
 import { clockInOut, http, nextMoment, rows, type Signed, serverView, signedIn } from "./fixtures";
 
@@ -95,7 +100,7 @@ describe("upload", () => {
     expect(second).toMatch(/^Attendance-[A-Za-z0-9]{5}$/);
   });
 
-  it("417 'already' drops the local row and its photos without sending them; another 417 keeps the row", async () => {
+  it("417 'already' drops the local row and its photos without sending them; another 417 marks the row refused", async () => {
     const s = await signedIn(hr);
     const name = await clockInOut(s, { photos: 1 });
     await hr.fault({
@@ -123,8 +128,11 @@ describe("upload", () => {
       status: 417,
       body: duplicate("Time Out cannot be before Time In"),
     });
-    expect(await failure(s.provider.refreshListToDump())).toBe("Time Out cannot be before Time In");
+    await s.provider.refreshListToDump();
     expect((await rows(s.stores, "Attendance")).find((r) => r.name === kept)).toBeDefined();
+    expect((await s.provider.loadDetail(new DataAttendance({ name: kept }))).refused).toBe(
+      "Time Out cannot be before Time In",
+    );
   });
 
   it("a clock-in the server holds already (its answer was lost) gets its photos, once", async () => {
@@ -135,8 +143,18 @@ describe("upload", () => {
     http(s.stores).loseNextReply((r) => r.method === "POST" && r.url.includes("Attendance"));
     expect(await failure(s.provider.refreshListToDump())).toBe("socket hang up");
     expect((await rows(s.stores, "Attendance")).find((r) => r.name === name)).toBeDefined();
-    // The next refresh hears "already" from the server, finds that document and sends the photos to it.
+    // The next refresh hears "already" from the server, finds that document (the employee's
+    // own, by its clock-in moment) and sends the photos to it.
+    const employee = DataEmployee.fromString((await s.stores.preferences.get(Pref.employee)) ?? "");
+    const look = http(s.stores).requests.length;
     await s.provider.refreshListToDump();
+    expect(
+      http(s.stores)
+        .since(look)
+        .filter((r) => r.includes('["time_in","="')),
+    ).toEqual([
+      `GET /api/resource/Attendance Mobile?fields=["name"]&filters=[["docstatus","=",1],["time_in","=","${timeIn}"],["employee","=","${employee.name}"]]`,
+    ]);
     await s.provider.idle();
     const server = await serverView(hr, s.stores);
     const documents = await server.documentsAt([timeIn]);
@@ -178,7 +196,7 @@ describe("upload", () => {
     expect(await s.provider.countWaiting()).toBe(0);
   });
 
-  it("a create answer that is not JSON fails plainly and keeps the clock-in for the next refresh", async () => {
+  it("a create answered by a proxy's HTML page fails in the user's words and keeps the clock-in for the next refresh", async () => {
     const s = await signedIn(hr);
     const name = await clockInOut(s, { photos: 1 });
     await hr.fault({
@@ -188,11 +206,9 @@ describe("upload", () => {
       body: "<html>Bad Gateway</html>",
       contentType: "text/html",
     });
-    const error = await s.provider.refreshListToDump().then(
-      () => null,
-      (e) => e,
+    expect(await failure(s.provider.refreshListToDump())).toBe(
+      "The server is not available right now (error 502). Please try again later.",
     );
-    expect(error).toBeInstanceOf(Error);
     expect((await rows(s.stores, "Attendance")).find((r) => r.name === name)).toBeDefined();
     expect(
       (await rows(s.stores, "AttendanceAttachment")).filter((r) => r.parent === name),
@@ -222,6 +238,34 @@ describe("upload", () => {
       (await rows(s.stores, "AttendanceAttachment")).filter((r) => r.parent === document.name),
     ).toHaveLength(3);
     expect(await s.provider.countWaiting()).toBe(0);
+  });
+
+  it("a photo upload that times out while the server still stores it is not sent again: its bytes are found on the document", async () => {
+    const s = await signedIn(hr);
+    await clockInOut(s, { photos: 1 });
+    const [timeIn] = await timeInsOf(s);
+    const impatient = new AttendanceProvider({ ...s.stores, timeouts: { upload: 300 } });
+    // The server stores the selfie, then takes its time to say so.
+    await hr.fault({ path: "/", exact: true, method: "POST", after: true, delayMs: 900 });
+    expect(await failure(impatient.refreshListToDump())).toBe(
+      "The server did not answer within 300 ms",
+    );
+    const mark = http(s.stores).requests.length;
+    await s.provider.refreshListToDump();
+    await s.provider.idle();
+    // Only the clock-out photo went up now; the selfie was on the server already.
+    expect(
+      http(s.stores)
+        .since(mark)
+        .filter((r) => r === "POST /"),
+    ).toHaveLength(1);
+    const server = await serverView(hr, s.stores);
+    const [document] = await server.documentsAt([timeIn]);
+    const files = await server.files(String(document.name));
+    expect(files).toHaveLength(2);
+    expect(new Set(files.map((f) => f.content_hash)).size).toBe(2);
+    expect(await s.provider.countWaiting()).toBe(0);
+    expect(await readdir(join(s.stores.directory, "documents", "attendance_outbox"))).toEqual([]);
   });
 
   it("an open clock-in is never sent; one made before midnight closes after it with the full worked time", async () => {

@@ -13,6 +13,12 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /**
+   * The request is handled first (the document is made, the file stored), and only then the
+   * fault strikes: the reply waits `delayMs`, is lost (`drop`) or replaced (`status`), as with
+   * a proxy that times out while the server works on.
+   */
+  after?: boolean;
 }
 
 /** Whether a matched route pattern is one of the development routes. */
@@ -57,10 +63,15 @@ export class Faults {
   }
 
   install(app: FastifyInstance): void {
+    const afterwards = new WeakMap<FastifyRequest, Fault>();
     app.addHook("onRequest", async (req, reply) => {
       if (isDevRoute(req.routeOptions.url)) return;
       const f = this.take(req);
       if (!f) return;
+      if (f.after) {
+        afterwards.set(req, f);
+        return;
+      }
       if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
       if (f.drop) {
         reply.hijack();
@@ -74,6 +85,21 @@ export class Faults {
           .send(f.body ?? "{}");
         return reply;
       }
+    });
+    app.addHook("onSend", async (req, reply, payload) => {
+      const f = afterwards.get(req);
+      if (!f) return payload;
+      if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+      if (f.drop) {
+        // The work is done; its answer never reaches the client.
+        req.raw.socket?.destroy();
+        return payload;
+      }
+      if (f.status) {
+        reply.code(f.status).header("content-type", f.contentType ?? "application/json");
+        return f.body ?? "{}";
+      }
+      return payload;
     });
   }
 }
@@ -113,6 +139,7 @@ export function parseFault(body: unknown): Fault | string {
     f.method = b.method;
   }
   if (b.exact !== undefined) f.exact = !!b.exact;
+  if (b.after !== undefined) f.after = !!b.after;
   if (!f.status && !f.delayMs && !f.drop) f.status = 503;
   return f;
 }

@@ -45,7 +45,7 @@ export const DEV_ROUTES: [string, string, string][] = [
   [
     "POST",
     "/dev/faults",
-    '{"path", "count", "status"?, "body"?, "contentType"?, "delayMs"?, "drop"?}: the next N matching requests fail, wait or drop',
+    '{"path", "count", "status"?, "body"?, "contentType"?, "delayMs"?, "drop"?, "after"?}: the next N matching requests fail, wait or drop (with after: once handled)',
   ],
   ["GET", "/dev/faults", "Faults still pending"],
   ["DELETE", "/dev/faults", "Clear all faults"],

@@ -12,9 +12,14 @@ vi.mock("@capacitor/core", () => ({
 }));
 
 const { CapacitorHttpClient } = await import("./capacitor");
-const { ConnectionError, FILE_REPLY_LIMIT, REPLY_LIMIT, ReplyTooLargeError } = await import(
-  "./types"
-);
+const {
+  ConnectionError,
+  FILE_REPLY_LIMIT,
+  REPLY_LIMIT,
+  REQUEST_TIMEOUT_MS,
+  ReplyTooLargeError,
+  RequestTimeoutError,
+} = await import("./types");
 
 describe("CapacitorHttpClient", () => {
   beforeEach(() => vi.clearAllMocks());
@@ -43,11 +48,25 @@ describe("CapacitorHttpClient", () => {
     expect(native.request.mock.calls[0][0]).toMatchObject({
       data: { usr: "a", pwd: "b" },
       disableRedirects: true,
+      // Native code gives up at the same limit.
+      connectTimeout: REQUEST_TIMEOUT_MS,
+      readTimeout: REQUEST_TIMEOUT_MS,
     });
     expect(native.clearAllCookies).toHaveBeenCalledTimes(1);
     expect(native.clearCookies).toHaveBeenCalledWith({
       url: "https://hr.example.com/api/method/login",
     });
+  });
+
+  it("a native request that never answers fails at the request's limit, and the cookie copy is still cleared", async () => {
+    native.request.mockReturnValue(new Promise(() => {}));
+    const failure = await new CapacitorHttpClient()
+      .send({ method: "GET", url: "https://hr.example.com/", timeoutMs: 50 })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect(native.request.mock.calls[0][0]).toMatchObject({ connectTimeout: 50, readTimeout: 50 });
+    expect(native.clearCookies).toHaveBeenCalled();
   });
 
   it("a rejected request is a connection failure with the platform's text, and the cookie copy is still cleared", async () => {

@@ -6,6 +6,8 @@ import {
   type HttpResponse,
   ReplyTooLargeError,
   reaching,
+  timeLimit,
+  withinTimeLimit,
 } from "./types";
 
 function base64ToBytes(text: string): Uint8Array {
@@ -44,7 +46,7 @@ export class CapacitorHttpClient implements HttpClient {
       await CapacitorCookies.clearAllCookies().catch(() => undefined);
     }
     try {
-      return await this.exchange(request);
+      return await withinTimeLimit(request, () => this.exchange(request));
     } finally {
       await CapacitorCookies.clearCookies({ url: request.url }).catch(() => undefined);
     }
@@ -64,6 +66,9 @@ export class CapacitorHttpClient implements HttpClient {
           responseType: "arraybuffer",
           shouldEncodeUrlParams: false,
           disableRedirects: true,
+          // Native code gives up too, so a stalled socket is not left open behind the limit.
+          connectTimeout: timeLimit(request),
+          readTimeout: timeLimit(request),
         }),
       () => true,
     );

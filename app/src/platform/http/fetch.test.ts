@@ -2,7 +2,15 @@ import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NodeFetchHttpClient } from "./fetch";
-import { ConnectionError, FILE_REPLY_LIMIT, REPLY_LIMIT, ReplyTooLargeError } from "./types";
+import {
+  ConnectionError,
+  FILE_REPLY_LIMIT,
+  REPLY_LIMIT,
+  REQUEST_TIMEOUT_MS,
+  ReplyTooLargeError,
+  RequestTimeoutError,
+  timeLimit,
+} from "./types";
 
 const MB = 1024 * 1024;
 const CHUNK = Buffer.alloc(64 * 1024, 0x61);
@@ -24,10 +32,17 @@ function stream(res: ServerResponse, total: number): Promise<number> {
   });
 }
 
-// /<bytes>?declared=1 answers that many bytes, with a Content-Length or chunked.
+// /<bytes>?declared=1 answers that many bytes, with a Content-Length or chunked;
+// /stall never answers, /stall-body sends its head and half a body, then nothing.
 const written: Promise<number>[] = [];
 const server = createServer((req, res) => {
   const url = new URL(req.url ?? "/", "http://x");
+  if (url.pathname === "/stall") return;
+  if (url.pathname === "/stall-body") {
+    res.writeHead(200, { "content-type": "application/json", "content-length": 100 });
+    res.write('{"data": [');
+    return;
+  }
   const total = Number(url.pathname.slice(1));
   res.setHeader("content-type", "application/json");
   if (url.searchParams.has("declared")) res.setHeader("content-length", total);
@@ -71,5 +86,26 @@ describe("reply size limit", () => {
     // The server saw the connection given up long before it had sent a 200 MB reply.
     const sent = await written[0];
     if (size > 100 * MB) expect(sent).toBeLessThan(64 * MB);
+  });
+});
+
+describe("time limit", () => {
+  it.each([
+    ["a server that never answers", "/stall"],
+    ["a reply that stalls halfway", "/stall-body"],
+  ])("gives up on %s at the request's limit, as a lost connection", async (_c, path) => {
+    const started = Date.now();
+    const failure = await new NodeFetchHttpClient()
+      .send({ method: "GET", url: `${base}${path}`, timeoutMs: 200 })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect(failure.message).toBe("The server did not answer within 200 ms");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it("limits a request that names no limit to 30 s", () => {
+    expect(timeLimit({ method: "GET", url: base })).toBe(REQUEST_TIMEOUT_MS);
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
   });
 });

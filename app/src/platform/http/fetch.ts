@@ -1,5 +1,11 @@
 import { collectHeaders, encodeRequest, readLimited, replyLimit } from "./body";
-import { type HttpClient, type HttpRequest, type HttpResponse, reaching } from "./types";
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  reaching,
+  withinTimeLimit,
+} from "./types";
 
 // fetch reports every failure to reach the server, and nothing else, as a TypeError.
 const isTypeError = (error: unknown) => error instanceof TypeError;
@@ -11,21 +17,31 @@ async function fetchReply(
   body: string | undefined,
   init: RequestInit,
 ): Promise<HttpResponse> {
-  const response = await reaching(
-    () =>
-      fetch(request.url, { method: request.method, headers, body, redirect: "manual", ...init }),
-    isTypeError,
-  );
-  return {
-    status: response.status,
-    headers: collectHeaders(response.headers),
-    body: await readLimited(response, replyLimit(request)),
-  };
+  // The time limit covers the reply's body too: a server that stalls halfway is no better.
+  return withinTimeLimit(request, async (signal) => {
+    const response = await reaching(
+      () =>
+        fetch(request.url, {
+          method: request.method,
+          headers,
+          body,
+          redirect: "manual",
+          signal,
+          ...init,
+        }),
+      isTypeError,
+    );
+    return {
+      status: response.status,
+      headers: collectHeaders(response.headers),
+      body: await readLimited(response, replyLimit(request)),
+    };
+  });
 }
 
 /**
  * `fetch` for Node (tests, the background context under Node): reads every `set-cookie`, sends
- * the `Cookie` header as given, asks for a fresh connection, and sets no timeout of its own.
+ * the `Cookie` header as given, asks for a fresh connection, and gives up at the request's time limit.
  */
 export class NodeFetchHttpClient implements HttpClient {
   readonly platformCookies = false;

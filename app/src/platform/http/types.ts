@@ -5,6 +5,11 @@ export const REPLY_LIMIT = 5 * 1024 * 1024;
 /** The most bytes of a downloaded file (a photo, a leave attachment): ask for it with `maxBytes`. */
 export const FILE_REPLY_LIMIT = 30 * 1024 * 1024;
 
+/** The longest a list or document request may take, reply read included. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** The longest a photo upload (or a file download) may take. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
 export interface HttpRequest {
   method: HttpMethod;
   url: string;
@@ -17,6 +22,11 @@ export interface HttpRequest {
    * `ReplyTooLargeError`.
    */
   maxBytes?: number;
+  /**
+   * The longest the exchange may take, from sending to the last byte of the reply
+   * (`REQUEST_TIMEOUT_MS` when absent). Past it the request fails with `RequestTimeoutError`.
+   */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -54,6 +64,54 @@ export class ReplyTooLargeError extends ConnectionError {
   constructor(readonly limit: number) {
     super(`The server's reply is too large (over ${megabytes(limit)})`);
     this.name = "ReplyTooLargeError";
+  }
+}
+
+/**
+ * No whole reply within the request's time limit: the exchange was given up, so the app
+ * treats it like a lost connection (the server may still be doing the work).
+ */
+export class RequestTimeoutError extends ConnectionError {
+  constructor(readonly limitMs: number) {
+    super(
+      `The server did not answer within ${limitMs < 1000 ? `${limitMs} ms` : `${Math.round(limitMs / 1000)} s`}`,
+    );
+    this.name = "RequestTimeoutError";
+  }
+}
+
+/** The time limit a request asks for. */
+export function timeLimit(request: HttpRequest): number {
+  return request.timeoutMs ?? REQUEST_TIMEOUT_MS;
+}
+
+/**
+ * Runs `work` with an abort signal that fires at the request's time limit; a failure after
+ * that moment is the time-out, whatever the platform reported.
+ */
+export async function withinTimeLimit<T>(
+  request: HttpRequest,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const limit = timeLimit(request);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeoutError(limit));
+    }, limit);
+  });
+  // The work may settle after the race was lost: nothing is to hear of it then.
+  const running = work(controller.signal);
+  running.catch(() => undefined);
+  try {
+    return await Promise.race([running, expired]);
+  } catch (error) {
+    if (controller.signal.aborted) throw new RequestTimeoutError(limit);
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

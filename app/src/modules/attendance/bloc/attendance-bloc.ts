@@ -9,6 +9,7 @@ import {
   DeleteAttendanceAttachments,
   DeleteAttendanceList,
   DeleteCustomers,
+  DropRefusedAttendance,
   FilterAttendanceList,
   GetLatestLocalAttendance,
   InsertCustomerToDatabase,
@@ -19,7 +20,9 @@ import {
   LoadAttendanceListToDump,
   LoadAttendancePage,
   LoadCustomersToDump,
+  LoadOpenAttendance,
   RefreshAttendanceListToDump,
+  RetryRefusedAttendance,
 } from "./attendance-event";
 import {
   ActivityTypesAndCustomersLoaded,
@@ -37,6 +40,7 @@ import {
   CheckInLocalInserted,
   CheckOutLocalInserted,
   LatestLocalAttendanceLoaded,
+  OpenAttendanceLoaded,
   ProjectListDeleted,
   ProjectsToDumpLoaded,
 } from "./attendance-state";
@@ -83,6 +87,10 @@ export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
       emit(new AttendanceLoading());
       emit(new LatestLocalAttendanceLoaded(await r.getLatestLocalAttendance()));
     });
+    // No loading state: it is read on opening the form, behind it.
+    this.on(LoadOpenAttendance, async (_event, emit) => {
+      emit(new OpenAttendanceLoaded(await r.openLocalAttendances()));
+    });
     this.on(CheckInLocal, async (event, emit) => {
       emit(new AttendanceLoading());
       emit(new CheckInLocalInserted(await r.checkInLocal(event.attendance)));
@@ -127,6 +135,27 @@ export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
     this.on(DeleteAttendanceAttachments, async (_event, emit) => {
       emit(new AttendanceLoading());
       emit(new ProjectListDeleted(await r.deleteAllLocalAttachments()));
+    });
+    // The refresh runs at once; what is still refused shows again on the detail, with its reason.
+    this.on(RetryRefusedAttendance, async (event, emit) => {
+      emit(new AttendanceLoading());
+      await r.retryRefused(event.attendance);
+      let failure: unknown = null;
+      try {
+        await r.refreshListToDump();
+      } catch (error) {
+        failure = error;
+      }
+      // Sent: the local row has gone, and the list shows the server's document instead.
+      const detail = await r.loadDetail(event.attendance).catch(() => null);
+      if (detail) emit(new AttendanceDetailLoaded(detail));
+      else emit(new AttendanceListLoaded(await r.loadList(FIRST_PAGE)));
+      if (failure !== null) throw failure;
+    });
+    this.on(DropRefusedAttendance, async (event, emit) => {
+      emit(new AttendanceLoading());
+      await r.dropRefused(event.attendance);
+      emit(new AttendanceListLoaded(await r.loadList(FIRST_PAGE)));
     });
     this.on(InsertCustomerToDatabase, async (event) => {
       await r.insertCustomerToDatabase(event.customer);

@@ -35,6 +35,9 @@ export class LoadAttendanceDetail extends AttendanceEvent {
 
 export class GetLatestLocalAttendance extends AttendanceEvent {}
 
+/** The clock-ins made here that are still open (asked before a second clock-in). */
+export class LoadOpenAttendance extends AttendanceEvent {}
+
 export class CheckInLocal extends AttendanceEvent {
   constructor(readonly attendance: DataAttendance) {
     super();
@@ -66,3 +69,17 @@ export class DeleteActivityTypes extends AttendanceEvent {}
 export class DeleteCustomers extends AttendanceEvent {}
 
 export class DeleteAttendanceAttachments extends AttendanceEvent {}
+
+/** Tries what the server refused of this attendance again now, then shows its detail. */
+export class RetryRefusedAttendance extends AttendanceEvent {
+  constructor(readonly attendance: DataAttendance) {
+    super();
+  }
+}
+
+/** Drops a refused clock-in made on the device; sent only after the user confirmed it. */
+export class DropRefusedAttendance extends AttendanceEvent {
+  constructor(readonly attendance: DataAttendance) {
+    super();
+  }
+}

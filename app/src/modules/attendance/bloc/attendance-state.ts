@@ -68,3 +68,6 @@ export class ActivityTypesAndCustomersLoaded extends AttendanceState {
     );
   }
 }
+
+/** The open clock-ins made here, latest first, in `record.list`; compared by record identity. */
+export class OpenAttendanceLoaded extends RecordState<Attendance, DataAttendance> {}

@@ -1,5 +1,13 @@
 // Activity types (kept locally) and customers (fetched, only the picked ones kept).
-import { authenticatedRequest, isSuccess, messageOf, readJsonObject } from "../../../core/server";
+
+import { debugLog } from "../../../core/log";
+import {
+  authenticatedRequest,
+  isSuccess,
+  messageOf,
+  ReplyShapeError,
+  readJsonObject,
+} from "../../../core/server";
 import { ActivityType, DataAttendance, DataCustomer, mapsOf } from "../../../models/attendance";
 import { type AttendanceContext, attendanceError, errorText } from "./attendance-deps";
 import {
@@ -12,7 +20,7 @@ import {
 
 function dataEntries(reply: Record<string, unknown>): Record<string, unknown>[] {
   if (!Array.isArray(reply.data))
-    throw new TypeError("The server's list answer holds no data list");
+    throw new ReplyShapeError("The server's list answer holds no data list");
   return mapsOf(reply.data);
 }
 
@@ -25,6 +33,11 @@ async function local<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The server's activity types in place of the stored ones, in one transaction: a type removed
+ * on the server is no longer offered, a changed selfie flag arrives. Sent at every sign-in and
+ * when a clock-in is refused for its type.
+ */
 export async function loadActivityTypesToDump(ctx: AttendanceContext): Promise<DataAttendance> {
   const response = await authenticatedRequest(ctx.deps, "GET", ACTIVITY_TYPE_PATH, {
     query: activityTypesQuery,
@@ -32,12 +45,43 @@ export async function loadActivityTypesToDump(ctx: AttendanceContext): Promise<D
   if (!isSuccess(response)) throw attendanceError(messageOf(response));
   const types = ActivityType.fromJsonList(dataEntries(readJsonObject(response))).list ?? [];
   const db = await ctx.db();
-  for (const type of types) {
-    const found = await db.query("ActivityType", { where: "name = ?", whereArgs: [type.name] });
-    if (found.length === 0)
-      await db.insert("ActivityType", { name: type.name, is_selfie: type.is_selfie });
-  }
+  await db.transaction(async (tx) => {
+    await tx.delete("ActivityType");
+    for (const type of types)
+      await tx.insert("ActivityType", { name: type.name, is_selfie: type.is_selfie });
+  });
   return new DataAttendance({ activity_types: types.map((type) => type.name ?? "") });
+}
+
+/**
+ * The stored customers that the server no longer has are dropped, so they are not offered
+ * again; run when a clock-in was refused for its customer.
+ */
+export async function refreshCustomers(ctx: AttendanceContext): Promise<void> {
+  const response = await authenticatedRequest(ctx.deps, "GET", CUSTOMER_PATH, {
+    query: allCustomersQuery,
+  });
+  if (!isSuccess(response)) return;
+  const customers = DataCustomer.fromJsonList(dataEntries(readJsonObject(response))).list ?? [];
+  const keys = new Set(customers.map((customer) => customer.name ?? ""));
+  const db = await ctx.db();
+  const stored = await db.query("Customer", { columns: ["id", "name"] });
+  const gone = stored.filter((row) => !keys.has(String(row.name)));
+  for (const row of gone) await db.delete("Customer", "id = ?", [row.id]);
+}
+
+/**
+ * A refusal that names an activity type or a customer ("Could not find Activity Type: …")
+ * says the stored choices are stale: they are read from the server again. A failure here
+ * leaves them as they are; the refusal itself is what the user sees.
+ */
+export async function refreshStaleChoices(ctx: AttendanceContext, reason: string): Promise<void> {
+  try {
+    if (/activity type/i.test(reason)) await loadActivityTypesToDump(ctx);
+    if (/customer/i.test(reason)) await refreshCustomers(ctx);
+  } catch (error) {
+    debugLog("the clock-in choices were not refreshed", error);
+  }
 }
 
 export async function loadActivityTypes(ctx: AttendanceContext): Promise<DataAttendance> {

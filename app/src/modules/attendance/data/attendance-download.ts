@@ -6,8 +6,10 @@ import {
   decodeBody,
   isSuccess,
   messageOf,
+  ReplyShapeError,
   readJsonObject,
 } from "../../../core/server";
+import { DateTime } from "../../../format/datetime";
 import { AttendanceAttachment, DataAttendance, mapsOf } from "../../../models/attendance";
 import { safeBaseName } from "../../../platform/files/safe-name";
 import { FILE_REPLY_LIMIT, type HttpResponse } from "../../../platform/http/types";
@@ -42,7 +44,8 @@ function refused(response: HttpResponse) {
 /** The "data" list of a list answer, each entry a map. */
 function dataList(response: HttpResponse): Record<string, unknown>[] {
   const data = readJsonObject(response).data;
-  if (!Array.isArray(data)) throw new TypeError("The server's list answer holds no data list");
+  if (!Array.isArray(data))
+    throw new ReplyShapeError("The server's list answer holds no data list");
   return mapsOf(data);
 }
 
@@ -117,12 +120,17 @@ async function cursor(ctx: AttendanceContext): Promise<string> {
   return value;
 }
 
+/** The newest `modified` of the documents read: where the next refresh starts. */
 async function moveCursor(ctx: AttendanceContext, documents: DataAttendance[]): Promise<void> {
-  const last = documents.at(-1)?.modified;
-  if (!last) throw new Error("The last document downloaded has no modification time");
+  let newest: DataAttendance["modified"] = null;
+  for (const document of documents) {
+    const modified = document.modified;
+    if (modified && (newest === null || modified.difference(newest) > 0)) newest = modified;
+  }
+  if (newest === null) throw new Error("No document downloaded has a modification time");
   // A download that ends after a sign-out cleared the store must not write a cursor back.
   if (!(await ctx.deps.preferences.containsKey(Pref.attendance_sync))) return;
-  await ctx.deps.preferences.set(Pref.attendance_sync, last.toStandardText());
+  await ctx.deps.preferences.set(Pref.attendance_sync, newest.toStandardText());
 }
 
 export async function loadListToDump(ctx: AttendanceContext): Promise<DataAttendance> {
@@ -136,24 +144,40 @@ export async function loadListToDump(ctx: AttendanceContext): Promise<DataAttend
 }
 
 /**
- * Everything changed since the cursor, page after page until a page is not full, so that no
- * change between the cursor and the oldest of the first page is skipped. The cursor then moves
- * to the oldest change fetched. Null when nothing changed. From the sign-in cursor (no fill has
- * succeeded yet) only the first page is read, as the fill does: the device starts with the
- * recent documents, not the whole history.
+ * Everything changed since the cursor, page after page until a page is not full. Each later
+ * page asks for what was modified no later than the oldest of the page before; the documents
+ * of that moment already read are not fetched again. Only once every page has been read does
+ * the cursor move, to the newest change read, so a cut-off run starts again where it began.
+ * Null when nothing changed. From the sign-in cursor (no fill has succeeded yet) only the
+ * first page is read, as the fill does: the device starts with the recent documents, not the
+ * whole history.
  */
 export async function downloadChanged(ctx: AttendanceContext): Promise<DataAttendance[] | null> {
   const since = await cursor(ctx);
-  const pages = since === initialSyncCursor() ? 1 : Number.POSITIVE_INFINITY;
+  const onePage = since === initialSyncCursor();
   const documents: DataAttendance[] = [];
-  for (let page = 0; page < pages; page++) {
+  // The list rows carry names only: a document's `modified` is known once it is taken in.
+  const modified = new Map<string, string>();
+  let before: string | null = null;
+  for (;;) {
     const response = await authenticatedRequest(ctx.deps, "GET", ATTENDANCE_PATH, {
-      query: changedSinceQuery(since, page),
+      query: changedSinceQuery(since, before),
     });
     if (!isSuccess(response)) throw refused(response);
     const entries = dataList(response);
-    if (entries.length > 0) documents.push(...(await processList(ctx, entries)));
-    if (entries.length < PAGE_LENGTH) break;
+    const names = (DataAttendance.fromJsonList(entries).list ?? []).map((e) => e.name ?? "");
+    const fresh = entries.filter((_, i) => !modified.has(names[i]));
+    for (const document of fresh.length > 0 ? await processList(ctx, fresh) : []) {
+      documents.push(document);
+      modified.set(document.name ?? "", document.modified?.toStandardText() ?? "");
+    }
+    // A full page of one moment read before would be asked for again and again.
+    if (onePage || entries.length < PAGE_LENGTH || fresh.length === 0) break;
+    // The oldest of the page as taken in (a document edited since the list was read is newer
+    // now, and must not move the next page past the others).
+    const times = names.map((name) => modified.get(name) ?? "").filter((t) => t !== "");
+    if (times.length === 0) throw new Error("A changed document has no modification time");
+    before = times.reduce((a, b) => (DateTime.parse(b).difference(DateTime.parse(a)) < 0 ? b : a));
   }
   if (documents.length === 0) return null;
   await moveCursor(ctx, documents);

@@ -1,9 +1,10 @@
 import { exclusive } from "../../../core/exclusive";
 import { debugLog } from "../../../core/log";
-import { connectionFailureText } from "../../../core/server";
+import { connectionFailureText, DecodingError, ReplyShapeError } from "../../../core/server";
 import type { SqlDatabase } from "../../../database/driver";
 import { DateTime } from "../../../format/datetime";
-import { DataAttendance } from "../../../models/attendance";
+import { DataAttendance, RecordShapeError } from "../../../models/attendance";
+import { RecordDecodingError } from "../../../models/json";
 import * as choices from "./attendance-choices";
 import {
   type AttendanceContext,
@@ -69,6 +70,11 @@ export class AttendanceProvider implements AttendanceContext {
     return local.getLatestLocalAttendance(this);
   }
 
+  /** The clock-ins made here that are still open, of any day, latest first. */
+  openLocalAttendances(): Promise<DataAttendance> {
+    return local.openLocalAttendances(this).then((open) => new DataAttendance({ list: open }));
+  }
+
   // Upload.
 
   insertNewAttendanceToServer(attendance: DataAttendance): Promise<DataAttendance> {
@@ -81,8 +87,16 @@ export class AttendanceProvider implements AttendanceContext {
 
   // Download and reconciliation.
 
+  /** The first fill; an unreadable reply is said in the user's words (a lost connection is not). */
   loadListToDump(): Promise<DataAttendance> {
-    return this.exclusive(() => download.loadListToDump(this));
+    return this.exclusive(async () => {
+      try {
+        return await download.loadListToDump(this);
+      } catch (error) {
+        if (isUnreadableReply(error)) throw attendanceError(UNREADABLE_REPLY);
+        throw error;
+      }
+    });
   }
 
   /**
@@ -178,6 +192,18 @@ export class AttendanceProvider implements AttendanceContext {
     return queries.deleteList(this);
   }
 
+  // What the server refused.
+
+  /** Tries what the server refused of this attendance (itself, its photos) at the next refresh. */
+  retryRefused(attendance: DataAttendance): Promise<void> {
+    return this.exclusive(() => upload.retryRefused(this, attendance.name ?? ""));
+  }
+
+  /** Drops a refused clock-in made here, with its photos, once the user confirmed it. */
+  dropRefused(attendance: DataAttendance): Promise<void> {
+    return this.exclusive(() => upload.dropRefused(this, attendance.name ?? ""));
+  }
+
   // What a sign-out would lose.
 
   /**
@@ -209,10 +235,21 @@ export class AttendanceProvider implements AttendanceContext {
   }
 }
 
+export const UNREADABLE_REPLY = "The server's reply could not be read. Please try again.";
+
+export function isUnreadableReply(error: unknown): boolean {
+  return (
+    error instanceof ReplyShapeError ||
+    error instanceof DecodingError ||
+    error instanceof RecordDecodingError ||
+    error instanceof RecordShapeError
+  );
+}
+
 /**
  * The failure form of the refresh: the module's exception carries only its text, a lost
- * connection becomes the module's exception with the connection's message, and every other
- * failure passes as it is.
+ * connection becomes the module's exception with the connection's message, an unreadable
+ * reply the module's exception in the user's words, and every other failure passes as it is.
  */
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -221,6 +258,8 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
     if (error instanceof AttendanceException) throw attendanceError(error.message.error ?? "");
     const text = connectionFailureText(error);
     if (text !== null) throw attendanceError(text);
+    // A reply of the wrong shape (an HTML page where JSON belongs, a field of another kind).
+    if (isUnreadableReply(error)) throw attendanceError(UNREADABLE_REPLY);
     throw error;
   }
 }

@@ -5,8 +5,28 @@ import { dateRegular } from "../../../format/formatters";
 import { DataAttendance } from "../../../models/attendance";
 import type { Json } from "../../../models/json";
 import { type AttendanceContext, attendanceError, errorText } from "./attendance-deps";
+import { OPEN_LOCAL } from "./local-attendance";
+import { PHOTO_TRIES, REFUSAL_TABLE } from "./refusals";
 
 const ORDER = "time_in DESC";
+
+// What the server refused of each row: the clock-in itself, and photos that are no longer
+// tried by themselves (see refusals.ts).
+const REFUSED =
+  "(SELECT reason FROM AttendanceRefusal r WHERE r.kind = 'attendance' AND r.ref = Attendance.name) AS refused," +
+  ` (SELECT reason FROM AttendanceRefusal r WHERE r.kind = 'photo' AND r.parent = Attendance.name AND r.tries >= ${PHOTO_TRIES} ORDER BY r.id LIMIT 1) AS photos_refused`;
+
+/** The rows of `Attendance` matching a condition, latest first, with their refusals. */
+function readRows(ctx: AttendanceContext, condition: Condition) {
+  return ctx
+    .db()
+    .then((db) =>
+      db.rawQuery(
+        `SELECT *, ${REFUSED} FROM Attendance${condition.where ? ` WHERE ${condition.where}` : ""} ORDER BY ${ORDER}`,
+        condition.args,
+      ),
+    );
+}
 
 /**
  * A stretch of the history: the attendances of `days` calendar days, latest day first, each
@@ -38,7 +58,7 @@ const CLOSED_LOCAL = "time_in IS NOT NULL AND time_out IS NOT NULL AND sync IS N
 export async function loadList(ctx: AttendanceContext, page?: DayPage): Promise<DataAttendance> {
   try {
     if (page) return await readPage(ctx, EVERYTHING, page);
-    const rows = await (await ctx.db()).query("Attendance", { orderBy: ORDER });
+    const rows = await readRows(ctx, EVERYTHING);
     return rows.length > 0 ? DataAttendance.fromJsonList(rows) : new DataAttendance();
   } catch (error) {
     throw attendanceError(`not alloow loadList ${errorText(error)}`);
@@ -70,10 +90,7 @@ export async function filterList(
     const result = await readPage(ctx, condition, page);
     if (page.before !== null || result.list) return result;
   } else if (condition) {
-    const rows = await (await ctx.db()).query("Attendance", {
-      ...(condition.where ? { where: condition.where, whereArgs: condition.args } : {}),
-      orderBy: ORDER,
-    });
+    const rows = await readRows(ctx, condition);
     if (rows.length > 0) return DataAttendance.fromJsonList(rows);
   }
   throw attendanceError("Empty List");
@@ -91,7 +108,7 @@ async function readPage(
   // The rows of one day more than asked for tell whether another page follows. The index
   // holds the days in order, so this reads only as far as those days.
   const reading = db.rawQuery(
-    `SELECT *, ${DAY} AS page_day FROM Attendance WHERE ${DAY} IN` +
+    `SELECT *, ${REFUSED}, ${DAY} AS page_day FROM Attendance WHERE ${DAY} IN` +
       ` (SELECT DISTINCT ${DAY} FROM Attendance${where} ORDER BY 1 DESC LIMIT ?)` +
       `${condition.where ? ` AND ${condition.where}` : ""} ORDER BY ${DAY} DESC, ${ORDER}`,
     [...args, page.days + 1, ...condition.args],
@@ -101,11 +118,24 @@ async function readPage(
     page.before === null
       ? db.rawQuery(
           `SELECT COUNT(*) AS n FROM Attendance WHERE ${CLOSED_LOCAL}` +
-            " AND instr(coalesce(name, ''), 'Attendance-') > 0",
+            " AND instr(coalesce(name, ''), 'Attendance-') > 0" +
+            // A refused one waits for the server to change its mind, and is marked as refused.
+            " AND name NOT IN (SELECT ref FROM AttendanceRefusal WHERE kind = 'attendance')",
         )
+      : null;
+  // Open clock-ins of any day, which the tab leads to; whether they are in this page or not.
+  const open =
+    page.before === null
+      ? db.query("Attendance", { where: OPEN_LOCAL, orderBy: "time_in DESC" })
+      : null;
+  const refused =
+    page.before === null
+      ? db.rawQuery(`SELECT COUNT(*) AS n FROM ${REFUSAL_TABLE} WHERE kind = 'attendance'`)
       : null;
   // Awaited below; a failed read must not leave it rejecting unheard.
   waiting?.catch(() => undefined);
+  open?.catch(() => undefined);
+  refused?.catch(() => undefined);
   const read = await reading;
   const days: string[] = [];
   let rows = read;
@@ -120,6 +150,8 @@ async function readPage(
   const result = rows.length > 0 ? DataAttendance.fromJsonList(rows) : new DataAttendance();
   result.next_day = rows.length < read.length ? (days.at(-1) ?? null) : null;
   if (waiting) result.waiting = Number((await waiting)[0]?.n ?? 0);
+  if (open) result.open = (await open).map((row) => DataAttendance.fromJson(row));
+  if (refused) result.refused_count = Number((await refused)[0]?.n ?? 0);
   return result;
 }
 
@@ -130,11 +162,9 @@ export async function loadDetail(
   let row: Json | undefined;
   try {
     const db = await ctx.db();
-    [row] = await db.query("Attendance", {
-      where: "name = ?",
-      whereArgs: [String(attendance.name)],
-      limit: 1,
-    });
+    [row] = await db.rawQuery(`SELECT *, ${REFUSED} FROM Attendance WHERE name = ? LIMIT 1`, [
+      String(attendance.name),
+    ]);
     if (row) {
       const record = DataAttendance.fromJson(row);
       const photos = await db.query("AttendanceAttachment", {
@@ -143,7 +173,11 @@ export async function loadDetail(
         orderBy: "id",
       });
       if (photos.length === 0) return record;
-      const map: Json = record.toJson(() => ctx.now());
+      const map: Json = {
+        ...record.toJson(() => ctx.now()),
+        refused: record.refused,
+        photos_refused: record.photos_refused,
+      };
       const attachments: Json[] = [];
       for (const photo of photos) {
         if (photo.is_selfie === 1) map.selfie = photo.local_path;
@@ -160,7 +194,10 @@ export async function loadDetail(
 
 export async function deleteList(ctx: AttendanceContext): Promise<DataAttendance> {
   try {
-    await (await ctx.db()).delete("Attendance");
+    const db = await ctx.db();
+    await db.delete("Attendance");
+    // Refusals belong to the rows: nothing of them stays for the next user.
+    await db.delete(REFUSAL_TABLE);
     return new DataAttendance({ success: "delete success" });
   } catch (error) {
     throw attendanceError(`not alloow deleteList ${errorText(error)}`);
@@ -187,10 +224,13 @@ export async function countWaiting(ctx: AttendanceContext, withOpen = true): Pro
   const [local] = await db.rawQuery(
     `SELECT COUNT(*) AS n FROM Attendance WHERE sync IS NULL${open}`,
   );
+  // A photo refused too often waits for the user, not for a connection: it is shown as refused.
   const [photos] = await db.rawQuery(
-    "SELECT COUNT(DISTINCT parent) AS n FROM AttendanceAttachment WHERE network_url IS NULL" +
+    "SELECT COUNT(DISTINCT parent) AS n FROM AttendanceAttachment a WHERE network_url IS NULL" +
       " AND parent IS NOT NULL" +
-      " AND parent NOT IN (SELECT name FROM Attendance WHERE sync IS NULL AND name IS NOT NULL)",
+      " AND parent NOT IN (SELECT name FROM Attendance WHERE sync IS NULL AND name IS NOT NULL)" +
+      " AND NOT EXISTS (SELECT 1 FROM AttendanceRefusal r WHERE r.kind = 'photo'" +
+      ` AND r.ref = CAST(a.id AS TEXT) AND r.tries >= ${PHOTO_TRIES})`,
   );
   return Number(local.n) + Number(photos.n);
 }

@@ -9,6 +9,7 @@ export class AttendanceRepository {
   checkInLocal = (attendance: DataAttendance) => this.provider.checkInLocal(attendance);
   checkOutLocal = (attendance: DataAttendance) => this.provider.checkOutLocal(attendance);
   getLatestLocalAttendance = () => this.provider.getLatestLocalAttendance();
+  openLocalAttendances = () => this.provider.openLocalAttendances();
   insertNewAttendanceToServer = (attendance: DataAttendance) =>
     this.provider.insertNewAttendanceToServer(attendance);
   uploadImage = (document: DataAttendance) => this.provider.uploadImage(document);
@@ -33,6 +34,8 @@ export class AttendanceRepository {
   filterList = (filter: DataAttendance, page?: DayPage) => this.provider.filterList(filter, page);
   loadDetail = (attendance: DataAttendance) => this.provider.loadDetail(attendance);
   deleteList = () => this.provider.deleteList();
+  retryRefused = (attendance: DataAttendance) => this.provider.retryRefused(attendance);
+  dropRefused = (attendance: DataAttendance) => this.provider.dropRefused(attendance);
   countWaiting = () => this.provider.countWaiting();
   uploadWaiting = () => this.provider.uploadWaiting();
 }

@@ -14,10 +14,14 @@ export const PAGE_LENGTH = 10;
 
 export const firstPageQuery = `?filters=[["docstatus","=",1]]&order_by=modified desc&limit_page_length=${PAGE_LENGTH}`;
 
-/** Documents changed after `cursor`; pages after the first skip the ones already read. */
-export function changedSinceQuery(cursor: string, page = 0): string {
-  const start = page > 0 ? `&limit_start=${page * PAGE_LENGTH}` : "";
-  return `?&filters=[["docstatus","=",1],["modified", ">",${queryJson(cursor)}] ]&order_by=modified desc&limit_page_length=${PAGE_LENGTH}${start}`;
+/**
+ * Documents changed after `cursor`, newest first; a later page asks for the ones modified no
+ * later than the oldest read so far (`before`), so a document that leaves the filter between
+ * two pages cannot shift one past the reader.
+ */
+export function changedSinceQuery(cursor: string, before: string | null = null): string {
+  const page = before === null ? "" : `,["modified", "<=",${queryJson(before)}]`;
+  return `?&filters=[["docstatus","=",1],["modified", ">",${queryJson(cursor)}]${page} ]&order_by=modified desc&limit_page_length=${PAGE_LENGTH}`;
 }
 
 export function deletedSinceQuery(cursor: string): string {
@@ -37,9 +41,10 @@ export function fileListQuery(name: string): string {
   return `?filters=[\n      ["attached_to_doctype","=","Attendance Mobile"],\n      ["attached_to_name","=",${queryJson(name)}]]&fields=["*"]`;
 }
 
-/** The submitted document that holds a clock-in of that moment (to find one sent before). */
-export function documentAtQuery(timeIn: string): string {
-  return `?fields=["name"]&filters=[["docstatus","=",1],["time_in","=",${queryJson(timeIn)}]]`;
+/** The employee's submitted document that holds a clock-in of that moment (to find one sent before). */
+export function documentAtQuery(timeIn: string, employee: string | null): string {
+  const own = employee === null ? "" : `,["employee","=",${queryJson(employee)}]`;
+  return `?fields=["name"]&filters=[["docstatus","=",1],["time_in","=",${queryJson(timeIn)}]${own}]`;
 }
 
 export const activityTypesQuery = '?fields=["name", "is_selfie"]';

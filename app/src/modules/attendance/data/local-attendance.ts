@@ -12,6 +12,18 @@ import { type AttendanceContext, attendanceError, errorText } from "./attendance
 
 const INSERTED = "insert success";
 
+/** A clock-in made on the device and not closed yet. */
+export const OPEN_LOCAL = "time_in IS NOT NULL AND time_out IS NULL AND sync IS NULL";
+
+/** The clock-ins made on the device that are still open, latest first. */
+export async function openLocalAttendances(ctx: AttendanceContext): Promise<DataAttendance[]> {
+  const rows = await (await ctx.db()).query("Attendance", {
+    where: OPEN_LOCAL,
+    orderBy: "time_in DESC",
+  });
+  return rows.map((row) => DataAttendance.fromJson(row));
+}
+
 export async function checkInLocal(
   ctx: AttendanceContext,
   attendance: DataAttendance,
@@ -129,10 +141,20 @@ export async function checkOutLocal(
   }
 }
 
+/**
+ * The clock-in to clock out of: the latest one made here that is still open, of whatever day
+ * (a shift past midnight, or one overtaken by later rows from the server); without one, the
+ * latest row of all.
+ */
 export async function getLatestLocalAttendance(ctx: AttendanceContext): Promise<DataAttendance> {
   try {
     const db = await ctx.db();
-    const [row] = await db.query("Attendance", { orderBy: "time_in DESC", limit: 1 });
+    let [row] = await db.query("Attendance", {
+      where: OPEN_LOCAL,
+      orderBy: "time_in DESC",
+      limit: 1,
+    });
+    [row] = row ? [row] : await db.query("Attendance", { orderBy: "time_in DESC", limit: 1 });
     if (!row) throw new Error("no attendance is stored");
     const record = DataAttendance.fromJson(row);
     const photos = await db.query("AttendanceAttachment", {

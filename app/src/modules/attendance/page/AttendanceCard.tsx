@@ -8,18 +8,22 @@ export function AttendanceCard<R extends HistoryRecord>(props: {
   onOpen?: (record: R) => void;
 }) {
   const { item } = props;
-  const status = item.waiting ? "Waiting for upload" : "On the server";
+  const status = item.refused ?? (item.waiting ? "Waiting for upload" : "On the server");
   const body = (
     <>
       <span
-        className={`k-att-dot ${item.waiting ? "k-att-dot-waiting" : "k-att-dot-sent"}`}
+        className={`k-att-dot ${item.waiting || item.refused ? "k-att-dot-waiting" : "k-att-dot-sent"}`}
         role="img"
         aria-label={status}
       />
       <span className="k-att-texts">
         <BodyText text={item.customer} overflow="ellipsis" className="k-att-customer" />
         <CaptionText text={item.customerName} className="k-slate" />
-        {item.waiting ? <CaptionText text="Waiting for upload" className="k-att-waiting" /> : null}
+        {item.refused ? (
+          <CaptionText text={item.refused} className="k-att-waiting" />
+        ) : item.waiting ? (
+          <CaptionText text="Waiting for upload" className="k-att-waiting" />
+        ) : null}
       </span>
       <span className="k-att-times">
         <HeadingText text={item.worked} />

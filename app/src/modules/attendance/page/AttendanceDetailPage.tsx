@@ -1,5 +1,5 @@
 import { IonContent } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useLocation, useSearchParams } from "react-router-dom";
 import { useBloc, useBlocListener } from "../../../core/bloc-react";
 import { useBack } from "../../../core/use-back";
@@ -8,16 +8,24 @@ import { Mode } from "../../../design/mode";
 import { patternFormatter, timeSimple } from "../../../format";
 import { DataAttendance } from "../../../models/attendance";
 import { baseName } from "../../../widgets/atoms/AttachButton";
+import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
 import { BadgeCard, PrimaryCard } from "../../../widgets/atoms/cards";
 import { BodyText, CaptionText } from "../../../widgets/atoms/texts";
 import { HeaderBar } from "../../../widgets/molecules/bars";
 import { ColumnUnderlineText } from "../../../widgets/molecules/texts";
+import { showDialog } from "../../../widgets/organisms/dialog";
 import { HeaderCard } from "../../../widgets/organisms/headers";
+import { showMessage } from "../../../widgets/organisms/message";
 import { AttendanceBloc } from "../bloc/attendance-bloc";
-import { LoadAttendanceDetail } from "../bloc/attendance-event";
+import {
+  DropRefusedAttendance,
+  LoadAttendanceDetail,
+  RetryRefusedAttendance,
+} from "../bloc/attendance-event";
 import {
   AttendanceDetailLoaded,
   AttendanceError,
+  AttendanceListLoaded,
   AttendanceLoading,
 } from "../bloc/attendance-state";
 import { isWaiting, readableTotal } from "./history";
@@ -63,15 +71,48 @@ export function AttendanceDetailPage() {
   }, [bloc, name]);
 
   useLoadingOverlay(bloc, [AttendanceLoading]);
+  const acting = useRef<"retry" | "drop" | null>(null);
   useBlocListener(bloc, (state) => {
     if (state instanceof AttendanceDetailLoaded) {
+      const wasRetried = acting.current === "retry";
+      acting.current = null;
       setRecord(state.record);
       setMissing(false);
+      if (wasRetried && (state.record.refused || state.record.photos_refused))
+        void showMessage("The server refused it again. It is kept here.");
+    } else if (state instanceof AttendanceListLoaded && acting.current !== null) {
+      // Sent after a retry, or dropped: this clock-in is no longer kept here.
+      const sent = acting.current === "retry";
+      acting.current = null;
+      if (sent) void showMessage("Sent to the server.");
+      back();
     } else if (state instanceof AttendanceError) {
+      if (acting.current !== null) {
+        acting.current = null;
+        void showMessage(state.record.error ?? "");
+      }
       // No message of its own; an empty screen says why.
       if (!record) setMissing(true);
     }
   });
+
+  const retry = () => {
+    if (!record || acting.current) return;
+    acting.current = "retry";
+    bloc.add(new RetryRefusedAttendance(record));
+  };
+  const drop = async () => {
+    if (!record || acting.current) return;
+    const chosen = await showDialog({
+      title: "Remove this clock-in?",
+      message:
+        "The server refused this clock-in, so it is only on this device. Removing it deletes it and its photos for good.",
+      actions: [{ text: "Keep it", look: "cancel" }, { text: "Remove" }],
+    });
+    if (chosen !== "Remove") return;
+    acting.current = "drop";
+    bloc.add(new DropRefusedAttendance(record));
+  };
 
   const title = record?.attendance_date ? titleDate.format(record.attendance_date) : "";
   const selfie = record?.selfie?.file_url ?? "";
@@ -91,7 +132,19 @@ export function AttendanceDetailPage() {
             rightTitle="Working"
             rightValue={readableTotal(record.total_hour)}
           />
-          {isWaiting(record) ? <BadgeCard text="Waiting for upload" mode={Mode.WARNING} /> : null}
+          {record.refused || record.photos_refused ? (
+            <PrimaryCard className="k-att-refusal">
+              <p className="k-att-note k-text-body" role="status">
+                {record.refused
+                  ? `The server refused this clock-in: ${record.refused}. It is kept on this device and tried again later.`
+                  : `The server refused a photo of this attendance: ${record.photos_refused}. It is kept on this device.`}
+              </p>
+              <PrimaryButton text="Try again" onTap={retry} />
+              {record.refused ? <PlainButton text="Remove it" onTap={() => void drop()} /> : null}
+            </PrimaryCard>
+          ) : isWaiting(record) ? (
+            <BadgeCard text="Waiting for upload" mode={Mode.WARNING} />
+          ) : null}
           <PrimaryCard>
             <div className="k-column k-flush">
               <ColumnUnderlineText caption="Customer" value={record.customer ?? ""} />

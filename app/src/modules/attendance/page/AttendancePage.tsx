@@ -29,7 +29,15 @@ import {
 import { onQueueDone } from "../data/sync-queue";
 import { AttendanceCard, DayHeader } from "./AttendanceCard";
 import { BoardBar } from "./BoardBar";
-import { buildHistory, type HistoryItem, todaysCheck, waitingCount } from "./history";
+import {
+  buildHistory,
+  type HistoryItem,
+  openText,
+  refusedCount,
+  refusedText,
+  todaysCheck,
+  waitingCount,
+} from "./history";
 import { attendanceDetailPath } from "./routes";
 import { usePagedHistory } from "./usePagedHistory";
 import "./attendance.css";
@@ -51,6 +59,9 @@ export function AttendancePage() {
   const [items, setItems] = useState<HistoryItem<DataAttendance>[]>([]);
   const [check, setCheck] = useState({ checkIn: "", checkOut: "" });
   const [waiting, setWaiting] = useState(0);
+  const [refused, setRefused] = useState(0);
+  // The clock-ins made here still open, of any day: the button leads to the latest one.
+  const [openOnes, setOpenOnes] = useState<readonly DataAttendance[]>([]);
   const { unread: mark, recheck: readMark } = useUnreadMark();
   const history = usePagedHistory(bloc);
   // The first page holds a week; only days left open (no header) can call for more.
@@ -88,6 +99,8 @@ export function AttendancePage() {
       const list = history.restart(state.record);
       showDays(list);
       setWaiting(state.record.waiting ?? waitingCount(list));
+      setRefused(state.record.refused_count ?? refusedCount(list));
+      setOpenOnes(state.record.open ?? []);
       if (state.record.list) setCheck(todaysCheck(list));
     } else if (state instanceof AttendancePageLoaded) {
       const list = history.add(state);
@@ -96,7 +109,12 @@ export function AttendancePage() {
   });
   useBlocFailure(bloc, () => LoadingIndicator.stopLoading());
 
-  const working = check.checkIn !== "" && check.checkOut === "";
+  const latestOpen = openOnes[0];
+  const working = latestOpen !== undefined || (check.checkIn !== "" && check.checkOut === "");
+  const board = latestOpen
+    ? { checkIn: latestOpen.time_in?.toStandardText() ?? "", checkOut: "" }
+    : check;
+  const openNote = openText(openOnes);
   const mode = working ? Mode.SUCCESS : Mode.PRIMARY;
   const open = useMemo(
     () => (record: DataAttendance) =>
@@ -113,7 +131,8 @@ export function AttendancePage() {
       <div className="k-column">
         <PrimaryCard className="k-monitor">
           <BoardHeader />
-          <BoardBar checkIn={check.checkIn} checkOut={check.checkOut} textMode={mode} />
+          <BoardBar checkIn={board.checkIn} checkOut={board.checkOut} textMode={mode} />
+          {openNote ? <p className="k-att-open k-text-body">{openNote}</p> : null}
           <PrimaryButton
             text={working ? "Working..." : "Start Working"}
             mode={mode}
@@ -123,6 +142,11 @@ export function AttendancePage() {
         {waiting > 0 ? (
           <p className="k-att-note k-text-body" role="status">
             {waitingText(waiting)}
+          </p>
+        ) : null}
+        {refused > 0 ? (
+          <p className="k-att-note k-text-body" role="status">
+            {refusedText(refused)}
           </p>
         ) : null}
         <HeadHeader onViewAll={() => navigate(Route.timeSheet)} />

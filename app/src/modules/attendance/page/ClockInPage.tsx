@@ -31,7 +31,7 @@ import {
 import { addQueue } from "../data/sync-queue";
 import { BoardBar } from "./BoardBar";
 import { MapForm } from "./MapForm";
-import { moveToOutbox } from "./photo-files";
+import { discardFromOutbox, moveToOutbox } from "./photo-files";
 import { StoredPhoto, usePhotoUrl } from "./usePhotoUrl";
 import "./attendance.css";
 
@@ -65,12 +65,17 @@ export function ClockInPage() {
   const [slots, setSlots] = useState<Slot[]>(() => Array(PHOTO_SLOTS).fill(null));
   const left = useRef(false);
   const live = useRef(true);
+  // The photos picked here and not handed to a clock-out yet, by slot.
+  const drafts = useRef<(string | null)[]>(Array(PHOTO_SLOTS).fill(null));
 
   useEffect(() => {
     live.current = true;
     bloc.add(new GetLatestLocalAttendance());
     return () => {
       live.current = false;
+      // Left without clocking out: the photos picked here are nobody's.
+      for (const path of drafts.current) void discardFromOutbox(path);
+      drafts.current = Array(PHOTO_SLOTS).fill(null);
       // Left by the system back or the browser's: the tab shows the list again.
       if (!left.current) bloc.add(new LoadAttendanceList());
     };
@@ -98,7 +103,14 @@ export function ClockInPage() {
       const picked = await platform.picker().pickFile();
       if (!picked) return;
       const path = await moveToOutbox(picked);
-      if (!live.current) return;
+      if (!live.current) {
+        void discardFromOutbox(path);
+        return;
+      }
+      // The photo the slot held before is replaced, on the screen and in the outbox.
+      const before = drafts.current[index];
+      if (before && before !== path) void discardFromOutbox(before);
+      drafts.current[index] = path;
       setSlots((current) =>
         current.map((slot, i) => (i === index ? { path, name: picked.name } : slot)),
       );
@@ -124,6 +136,8 @@ export function ClockInPage() {
       );
     const map = { ...record.toJson(), attachments };
     left.current = true;
+    // The clock-out owns the photos now.
+    drafts.current = Array(PHOTO_SLOTS).fill(null);
     bloc.add(new CheckOutLocal(DataAttendance.fromJson(map, true)));
     navigate(Route.timeSheet, { replace: true });
     addQueue();

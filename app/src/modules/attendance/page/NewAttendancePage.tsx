@@ -29,11 +29,13 @@ import {
   InsertCustomerToDatabase,
   LoadActivityTypesAndCustomers,
   LoadCustomersToDump,
+  LoadOpenAttendance,
 } from "../bloc/attendance-event";
 import {
   ActivityTypesAndCustomersLoaded,
   AttendanceError,
   AttendanceLoading,
+  OpenAttendanceLoaded,
   ProjectsToDumpLoaded,
 } from "../bloc/attendance-state";
 import {
@@ -46,7 +48,7 @@ import {
 } from "./location-step";
 import { locationText } from "./location-text";
 import { preloadMap } from "./MapForm";
-import { keepPhoto, renameInOutbox, selfieName } from "./photo-files";
+import { discardFromOutbox, keepPhoto, renameInOutbox, selfieName } from "./photo-files";
 import { ClockInScreen } from "./screens";
 import { usePhotoUrl } from "./usePhotoUrl";
 import "./attendance.css";
@@ -66,6 +68,26 @@ async function askForLocation(): Promise<boolean> {
     actions: [{ text: "I'll decide later", look: "cancel" }, { text: "Allow Tracking" }],
   });
   return chosen === "Allow Tracking";
+}
+
+const openMoment = patternFormatter("EEEE, d MMM y 'at' HH:mm");
+
+/** A clock-in is still open: clock out of it first, or keep it open and clock in again. */
+async function askAboutOpen(open: DataAttendance): Promise<"close" | "both" | null> {
+  const since = open.time_in ? ` on ${openMoment.format(open.time_in)}` : "";
+  const chosen = await showDialog({
+    title: "You are still clocked in",
+    message:
+      `You clocked in${since} and have not clocked out yet. Clock out of it first, or keep it ` +
+      "open and clock in again: then both stay open until you clock out of each.",
+    actions: [
+      { text: "Cancel", look: "cancel" },
+      { text: "Keep both open", look: "light" },
+      { text: "Clock out first" },
+    ],
+  });
+  if (chosen === "Clock out first") return "close";
+  return chosen === "Keep both open" ? "both" : null;
 }
 
 type PositionView =
@@ -91,7 +113,15 @@ export function NewAttendancePage() {
   const busy = useRef(false);
   const live = useRef(true);
   const selfieUrl = usePhotoUrl(selfie);
+  // The selfie file taken on this screen and not handed to a clock-in yet.
+  const draft = useRef<string | null>(null);
   const now = DateTime.now();
+
+  const replaceSelfie = (path: string | null) => {
+    if (draft.current !== path) void discardFromOutbox(draft.current);
+    draft.current = path;
+    setSelfie(path);
+  };
 
   useEffect(() => {
     live.current = true;
@@ -101,6 +131,9 @@ export function NewAttendancePage() {
     bloc.add(new LoadActivityTypesAndCustomers());
     return () => {
       live.current = false;
+      // Left without clocking in: the selfie taken here is nobody's.
+      void discardFromOutbox(draft.current);
+      draft.current = null;
     };
   }, [bloc]);
 
@@ -143,6 +176,13 @@ export function NewAttendancePage() {
     }
   };
 
+  // A clock-in still open (of any day) is asked about before a second one is made.
+  const open = useRef<readonly DataAttendance[]>([]);
+  useEffect(() => bloc.add(new LoadOpenAttendance()), [bloc]);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OpenAttendanceLoaded) open.current = state.record.list ?? [];
+  });
+
   useBlocListener(bloc, (state) => {
     if (state instanceof AttendanceLoading) {
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
@@ -173,8 +213,8 @@ export function NewAttendancePage() {
 
   const chooseActivity = (type: string) => {
     setActivity(type);
-    // A photo taken for another type is dropped, from the slot and from the submission.
-    setSelfie(null);
+    // A photo taken for another type is dropped, from the slot, the submission and the outbox.
+    replaceSelfie(null);
   };
 
   const chooseCustomer = (key: string) => {
@@ -187,7 +227,8 @@ export function NewAttendancePage() {
       const photo = await platform.camera().takePhoto();
       if (!photo) return;
       const path = await keepPhoto(photo);
-      if (live.current) setSelfie(path);
+      if (live.current) replaceSelfie(path);
+      else void discardFromOutbox(path);
     } catch (error) {
       void showMessage(
         error instanceof CameraError ? error.message : "The photo could not be kept. Try again.",
@@ -207,6 +248,15 @@ export function NewAttendancePage() {
     }
     busy.current = true;
     try {
+      const still = open.current[0];
+      if (still) {
+        const choice = await askAboutOpen(still);
+        if (choice === "close") {
+          navigate(Route.clockIn, { replace: true });
+          return;
+        }
+        if (choice !== "both") return;
+      }
       const outcome = await permissionStep(platform.geolocation(), askForLocation);
       let found: Fix | null = null;
       if (outcome.granted) {
@@ -223,6 +273,7 @@ export function NewAttendancePage() {
       let selfiePath: string | null = null;
       if (needsSelfie(activity) && selfie) {
         selfiePath = await renameInOutbox(selfie, selfieName(selfie));
+        draft.current = selfiePath;
         setSelfie(selfiePath);
       }
       const record = new DataAttendance({
@@ -234,6 +285,8 @@ export function NewAttendancePage() {
       });
       // No list reload here: the clock-in screen loads first, and leaving it reloads the tab.
       bloc.add(new CheckInLocal(record));
+      // The clock-in owns the selfie now.
+      draft.current = null;
       navigate(Route.clockIn, { replace: true });
     } catch {
       void showMessage("Not clocked in: the selfie could not be kept. Take it again and retry.");

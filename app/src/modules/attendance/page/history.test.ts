@@ -3,7 +3,9 @@ import { DateTime } from "../../../format";
 import {
   buildHistory,
   type HistoryRecord,
+  openText,
   readableTotal,
+  refusalMark,
   todaysCheck,
   waitingCount,
   workedText,
@@ -149,5 +151,46 @@ describe("stored timesheet filter", () => {
     ["", null],
   ])("%j reads as %j", (text, bounds) => {
     expect(readTimesheetFilter(text)).toEqual(bounds);
+  });
+});
+
+describe("open and refused clock-ins", () => {
+  const at = (h: number, m = 0, day = 2) => DateTime.local(2024, 3, day, h, m);
+  const open = (time: DateTime): HistoryRecord => ({
+    name: `Attendance-${time.hour}`,
+    attendance_date: DateTime.local(time.year, time.month, time.day),
+    time_in: time,
+  });
+
+  it.each([
+    ["nothing open", [], at(0, 30), ""],
+    ["one open today", [open(at(0, 10))], at(0, 30), ""],
+    [
+      "one of yesterday, at 00:30",
+      [open(at(22, 0, 1))],
+      at(0, 30),
+      "Clocked in on Friday, 1 Mar 2024 at 22:00, not clocked out yet.",
+    ],
+    [
+      "two, the latest of yesterday",
+      [open(at(23, 0, 1)), open(at(8, 0, 1))],
+      at(0, 30),
+      "Clocked in on Friday, 1 Mar 2024 at 23:00, not clocked out yet. 2 clock-ins are open.",
+    ],
+    ["two of today", [open(at(0, 20)), open(at(0, 10))], at(0, 30), "2 clock-ins are open."],
+  ])("the tab says of %s: %j", (_c, list, now, text) => {
+    expect(openText(list, now)).toBe(text);
+  });
+
+  it("marks a refused clock-in before a refused photo, and neither when nothing is refused", () => {
+    expect(refusalMark({ refused: "Could not find Activity Type: X", photos_refused: "x" })).toBe(
+      "Refused by the server",
+    );
+    expect(refusalMark({ photos_refused: "too large" })).toBe("A photo was refused");
+    expect(refusalMark({})).toBeNull();
+    const [card] = buildHistory([
+      { ...open(at(8)), name: "Attendance-abc", time_out: at(9), refused: "No" },
+    ]).filter((item) => item.kind === "card");
+    expect(card).toMatchObject({ waiting: false, refused: "Refused by the server" });
   });
 });

@@ -1,7 +1,9 @@
 import {
   DateTime,
   dateLong,
+  dateRegular,
   doubleToDuration,
+  patternFormatter,
   stringHourToDouble,
   timeSimple,
 } from "../../../format";
@@ -15,6 +17,9 @@ export interface HistoryRecord {
   time_in?: DateTime | null;
   time_out?: DateTime | null;
   total_hour?: string | null;
+  /** Why the server refused it (made here), or photos of it; null when nothing is refused. */
+  refused?: string | null;
+  photos_refused?: string | null;
 }
 
 export interface DayHeaderItem {
@@ -32,6 +37,8 @@ export interface CardItem<R extends HistoryRecord = HistoryRecord> {
   name: string;
   /** Made on the device and not on the server yet. */
   waiting: boolean;
+  /** The server refused the clock-in or photos of it: "Refused by the server" or "A photo was refused". */
+  refused: string | null;
   customer: string;
   customerName: string;
   worked: string;
@@ -39,6 +46,18 @@ export interface CardItem<R extends HistoryRecord = HistoryRecord> {
 }
 
 export type HistoryItem<R extends HistoryRecord = HistoryRecord> = DayHeaderItem | CardItem<R>;
+
+/** The card's mark for what the server refused of an attendance, or null. */
+export function refusalMark(record: HistoryRecord): string | null {
+  if (record.refused) return "Refused by the server";
+  if (record.photos_refused) return "A photo was refused";
+  return null;
+}
+
+/** Clock-ins of a list that the server refused (they are kept, and tried again later). */
+export function refusedCount(list: readonly HistoryRecord[]): number {
+  return list.filter((r) => r.refused).length;
+}
 
 /** A local name: made on the device, not uploaded yet. */
 export function isWaiting(record: HistoryRecord): boolean {
@@ -97,6 +116,7 @@ export function buildHistory<R extends HistoryRecord>(
         record: null,
         name: "-",
         waiting: false,
+        refused: null,
         customer: "No item Found",
         customerName: "",
         worked: "",
@@ -131,7 +151,8 @@ export function buildHistory<R extends HistoryRecord>(
         key: `card-${record.name ?? index}-${index}`,
         record,
         name: record.name ?? "",
-        waiting: isWaiting(record),
+        waiting: isWaiting(record) && !record.refused,
+        refused: refusalMark(record),
         customer: record.customer ?? "",
         customerName: record.customer_full_name ?? "",
         worked: workedText(record.total_hour),
@@ -176,4 +197,31 @@ export function readableTotal(total: string | null | undefined): string {
   if (hours < 1 && minutes > 0) return `${m}m ${s}s`;
   if (hours < 1) return `${s}s`;
   return `${h}h ${m}m ${s}s`;
+}
+
+/** "1 clock-in was refused by the server." */
+export function refusedText(count: number): string {
+  if (count === 0) return "";
+  return count === 1
+    ? "1 clock-in was refused by the server. Open it to see why."
+    : `${count} clock-ins were refused by the server. Open them to see why.`;
+}
+
+const openDay = patternFormatter("EEEE, d MMM y");
+
+/**
+ * What the tab says of the open clock-ins: the day of the one the button leads to when it is
+ * not today, and how many are open when there are more.
+ */
+export function openText(open: readonly HistoryRecord[], today: DateTime = DateTime.now()): string {
+  const first = open[0];
+  if (!first) return "";
+  const day = first.attendance_date ?? first.time_in;
+  const parts: string[] = [];
+  if (day && dateRegular.format(day) !== dateRegular.format(today))
+    parts.push(
+      `Clocked in on ${openDay.format(day)}${first.time_in ? ` at ${timeSimple.format(first.time_in)}` : ""}, not clocked out yet.`,
+    );
+  if (open.length > 1) parts.push(`${open.length} clock-ins are open.`);
+  return parts.join(" ");
 }

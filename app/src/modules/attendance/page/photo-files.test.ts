@@ -4,7 +4,13 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { fixturePhoto } from "../../../platform/camera/fake";
 import { NodeFileStore } from "../../../platform/files/node";
-import { keepPhoto, moveToOutbox, renameInOutbox, selfieName } from "./photo-files";
+import {
+  discardFromOutbox,
+  keepPhoto,
+  moveToOutbox,
+  renameInOutbox,
+  selfieName,
+} from "./photo-files";
 
 function store() {
   return new NodeFileStore(mkdtempSync(join(tmpdir(), "korvana-photos-")));
@@ -39,6 +45,21 @@ describe("photos waiting for upload", () => {
     expect(
       await moveToOutbox({ path: kept, name: "notes.pdf", mimeType: "", size: 3 }, files),
     ).toBe(kept);
+  });
+
+  it("discards a photo no clock-in will send, and only from the outbox", async () => {
+    const files = store();
+    const waiting = await files.write("attendance_outbox", "photo_a.jpg", new Uint8Array([1]));
+    const downloaded = await files.write(
+      "attendance_attachment",
+      "photo_a.jpg",
+      new Uint8Array([2]),
+    );
+    await discardFromOutbox(waiting, files);
+    await discardFromOutbox(downloaded, files);
+    await discardFromOutbox(null, files);
+    expect(readdirSync(join(files.documents, "attendance_outbox"))).toEqual([]);
+    expect(readdirSync(join(files.documents, "attendance_attachment"))).toEqual(["photo_a.jpg"]);
   });
 
   it.each([

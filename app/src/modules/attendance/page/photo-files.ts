@@ -59,3 +59,17 @@ export async function moveToOutbox(
   await files.remove(folder as AppFolder, name).catch(() => undefined);
   return kept;
 }
+
+/**
+ * Removes a photo of the outbox that no clock-in will send (taken again, its slot emptied, the
+ * screen left without clocking in): nothing else would ever remove it.
+ */
+export async function discardFromOutbox(
+  path: string | null | undefined,
+  files: FileStore = platform.files(),
+): Promise<void> {
+  if (!path) return;
+  const { folder, name } = folderAndName(path);
+  if (folder !== OUTBOX) return;
+  await files.remove(OUTBOX, name).catch(() => undefined);
+}

@@ -225,6 +225,7 @@ export class LeaveProvider {
     const response = await authenticatedRequest(this.deps, "POST", "", {
       body: fields.map(([key, value]) => `${key}=${value}`).join("&"),
       headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      upload: true,
     });
     if (!isSuccess(response)) throw LeaveException.of(`not alloow ${response.status}`);
   }
