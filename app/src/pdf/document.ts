@@ -82,3 +82,31 @@ export function box(body: PdfNode, fill?: string): PdfNode {
     },
   };
 }
+
+/**
+ * Whose document it is: one label and value per line, labels in a column of their own.
+ * Lines without a value are left out, so a record without a department prints no "Department".
+ */
+export function heading(
+  lines: ReadonlyArray<readonly [string, string | null | undefined]>,
+): PdfNode {
+  const present = lines.filter((line): line is readonly [string, string] => !!line[1]?.trim());
+  return {
+    table: {
+      widths: [mm(38), "*"],
+      body: present.map(([label, value]) => [
+        { text: label, fontSize: 11, color: "#444444" },
+        { text: value, fontSize: 11 },
+      ]),
+    },
+    layout: {
+      hLineWidth: () => 0,
+      vLineWidth: () => 0,
+      paddingLeft: () => 0,
+      paddingRight: () => mm(2),
+      paddingTop: () => mm(0.6),
+      paddingBottom: () => mm(0.6),
+    },
+    margin: [0, 0, 0, mm(5)],
+  };
+}
