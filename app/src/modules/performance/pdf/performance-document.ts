@@ -36,13 +36,17 @@ export function performanceFileName(performance: DataPerformance): string {
 /** The lines that say whose appraisal it is: the employee as stored at sign-in, then the appraisal. */
 function whoseAppraisal(performance: DataPerformance): PdfNode {
   const employee = performance.employee;
-  return heading([
-    ["Company", employee?.company],
-    ["Employee", employee?.employee_name],
-    ["Employee ID", employee?.name],
-    ["Appraisal", performance.name],
-    ["Period", periodOf(performance.start_date, performance.end_date)],
-  ]);
+  return heading(
+    [
+      ["Company", employee?.company],
+      ["Employee", employee?.employee_name],
+      ["Employee ID", employee?.name],
+    ],
+    [
+      ["Appraisal", performance.name],
+      ["Period", periodOf(performance.start_date, performance.end_date)],
+    ],
+  );
 }
 
 /**

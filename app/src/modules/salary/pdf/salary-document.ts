@@ -64,16 +64,20 @@ function figure(stored: number | null, lines: DataPayment[]): number {
 
 /** The lines that say whose slip it is: the employee as stored at sign-in, then the slip. */
 function whoseSlip(salary: DataSalary, employee: DataEmployee | null) {
-  return heading([
-    ["Company", employee?.company],
-    ["Employee", employee?.employee_name],
-    ["Employee ID", employee?.name],
-    ["Designation", employee?.designation],
-    ["Department", employee?.department],
-    ["Salary Slip", salary.name],
-    ["Period", periodText(salary.start_date, salary.end_date)],
-    ["Posting Date", salary.posting_date === null ? null : dateText(salary.posting_date)],
-  ]);
+  return heading(
+    [
+      ["Company", employee?.company],
+      ["Employee", employee?.employee_name],
+      ["Employee ID", employee?.name],
+      ["Designation", employee?.designation],
+      ["Department", employee?.department],
+    ],
+    [
+      ["Salary Slip", salary.name],
+      ["Period", periodText(salary.start_date, salary.end_date)],
+      ["Posting Date", salary.posting_date === null ? null : dateText(salary.posting_date)],
+    ],
+  );
 }
 
 /** Gross pay and total deductions as the server holds them, any loan repayments, then net pay. */
