@@ -31,6 +31,7 @@ import {
   LeaveListToDumpLoaded,
   LeaveLoading,
 } from "../bloc/leave-state";
+import { LeaveBalances } from "./LeaveBalances";
 import { LeaveButton } from "./LeaveCard";
 import { LeaveFilter } from "./LeaveFilter";
 import { statusText } from "./leave-look";
@@ -71,6 +72,7 @@ export function LeaveTemplate(props: {
         right={<LeaveHeaderButton onFilter={props.onFilter} onAdd={props.onAdd} />}
       />
       <div className="k-column">
+        <LeaveBalances />
         <InsideTabContainer onChange={props.onStatus} label="Status of the applications" />
         {props.list.length === 0 ? (
           <RefreshContainer
