@@ -21,6 +21,7 @@ import {
   Attachment,
   DataAllocation,
   DataLeave,
+  EMPTY_LEAVE_TYPES,
   LeaveShapeError,
   LeaveType,
 } from "../../../models/leave";
@@ -180,7 +181,12 @@ export class LeaveProvider {
     try {
       const sent = await this.insertDataToServer(request);
       // A refused picture is reported with the application standing; the text says so.
-      return new DataLeave({ success: sent.error ?? "New Leave Data Inserted" });
+      // The new application's status comes along, so the Leave tab can show it at once.
+      return new DataLeave({
+        success: sent.error ?? "New Leave Data Inserted",
+        status: sent.status,
+        name: sent.name,
+      });
     } catch (error) {
       if (error instanceof LeaveException) throw LeaveException.of(error.message.error ?? "null");
       throw LeaveException.of(description(error));
@@ -237,6 +243,8 @@ export class LeaveProvider {
     await this.updateDocName(created);
     return new DataLeave({
       success: "Data Sent To Server Successfully",
+      status: created.status,
+      name: created.name,
       error:
         attachmentRefused === null
           ? null
@@ -501,7 +509,7 @@ export class LeaveProvider {
   async loadLeaveTypes(): Promise<DataLeave> {
     const db = await this.db();
     const rows = await db.query("LeaveType");
-    if (rows.length === 0) throw LeaveException.of("Empty Leave Types");
+    if (rows.length === 0) throw LeaveException.of(EMPTY_LEAVE_TYPES);
     const names = (LeaveType.fromJsonList(rows).list ?? []).map((type) => type.name ?? "");
     return new DataLeave({ leave_type_names: ["", ...names] });
   }

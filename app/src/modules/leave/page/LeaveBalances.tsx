@@ -31,7 +31,7 @@ export function BalanceCard(props: { balance: DataAllocation }) {
     <li className="k-balance-item">
       <PrimaryCard className="k-balance-card">
         <section aria-label={`Balance of ${balance.leave_type}`}>
-          <BodyText text={balance.leave_type} as="h3" className="k-balance-type" />
+          <BodyText text={balance.leave_type} as="h2" className="k-balance-type" />
           <div className="k-balance-figures">
             <Figure caption="Allocated" days={balance.total_leaves} />
             <Figure caption="Used" days={balance.leaves_taken} />
@@ -83,10 +83,14 @@ export function LeaveBalances() {
   }, [reads]);
   if (balances.length === 0) return null;
   return (
-    <ul className="k-balance-list" aria-label="Leave balances">
-      {balances.map((balance) => (
-        <BalanceCard key={balance.leave_type} balance={balance} />
-      ))}
-    </ul>
+    // The row scrolls sideways: it takes the focus, so a keyboard can scroll it too.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be focusable
+    <section className="k-balance-scroll" aria-label="Leave balances" tabIndex={0}>
+      <ul className="k-balance-list">
+        {balances.map((balance) => (
+          <BalanceCard key={balance.leave_type} balance={balance} />
+        ))}
+      </ul>
+    </section>
   );
 }

@@ -7,7 +7,7 @@ import { useBack } from "../../../core/use-back";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { DateTime } from "../../../format/datetime";
-import { DataLeave } from "../../../models/leave";
+import { DataLeave, EMPTY_LEAVE_TYPES } from "../../../models/leave";
 import { platform } from "../../../platform";
 import type { PickedFile, PictureSource } from "../../../platform/picker/types";
 import { PickRefusedError } from "../../../platform/picker/types";
@@ -29,6 +29,7 @@ import {
   InsertNewLeave,
   LoadLeaveLastDetail,
   LoadLeaveTypes,
+  LoadLeaveTypesToDump,
   RefreshLeaveListToDump,
 } from "../bloc/leave-event";
 import {
@@ -37,6 +38,7 @@ import {
   LeaveLastDetailLoaded,
   LeaveLoading,
   LeaveTypesLoaded,
+  LeaveTypesToDumpLoaded,
   NewLeaveInserted,
 } from "../bloc/leave-state";
 import {
@@ -55,6 +57,8 @@ interface Balance {
   /** The days left exactly (half days kept), for the check; null as `available`. */
   remaining: number | null;
 }
+
+export const NO_LEAVE_TYPES = "No leave type is allocated to you yet";
 
 const NO_BALANCE: Balance = { allocated: 0, used: 0, available: null, remaining: null };
 
@@ -87,9 +91,19 @@ export function LeaveHeader(props: { balance: Balance }) {
 export function LeaveTypesPart(props: { value: string; onChange: (type: string) => void }) {
   const bloc = useBloc(LeaveBloc);
   const [choices, setChoices] = useState<string[]>([]);
+  // Asked from the server once per opening when none are stored (their download at sign-in
+  // failed), then read again: otherwise nothing could be filed until a restart.
+  const fetched = useRef(false);
   useBlocListener(bloc, (state) => {
     if (state instanceof LeaveTypesLoaded)
       setChoices([...new Set(["", ...(state.record.leave_type_names ?? [])])]);
+    else if (state instanceof LeaveTypesToDumpLoaded) bloc.add(new LoadLeaveTypes());
+    else if (state instanceof LeaveError && state.record.error === EMPTY_LEAVE_TYPES) {
+      if (!fetched.current) {
+        fetched.current = true;
+        bloc.add(new LoadLeaveTypesToDump());
+      } else if (isOnline()) void showMessage(NO_LEAVE_TYPES);
+    }
   });
   useEffect(() => bloc.add(new LoadLeaveTypes()), [bloc]);
   return (
