@@ -270,3 +270,50 @@ test('"/leave" opened by its address has a way back into the app', async ({ page
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole("tab", { name: "Attendance" })).toBeVisible();
 });
+
+test("the balance check asks the server for the period's leave days; offline it only warns", async ({
+  page,
+  request,
+  context,
+}) => {
+  const [first] = freeDays();
+  await resetAndSignIn(page, request);
+  const leave = new LeavePages(page);
+  await leave.openTab();
+  await leave.newLeave();
+  await leave.chooseType("Cuti Tahunan");
+  const figure = async () =>
+    Number((await leave.balance().available.innerText()).replace(/\D+/g, ""));
+  await expect.poll(figure).toBeGreaterThan(0);
+  const available = await figure();
+
+  // One weekday, but the server counts more than is left: refused, nothing filed.
+  await request.post("/dev/faults", {
+    data: {
+      path: "get_number_of_leave_days",
+      count: 1,
+      status: 200,
+      body: JSON.stringify({ message: available + 1 }),
+      contentType: "application/json",
+    },
+  });
+  await leave.dates(first, first);
+  await page.getByRole("button", { name: "Apply Leave" }).click();
+  await expect(leave.message("Please Check Your Remaining Available Leave")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "New leave" })).toBeVisible();
+
+  // Offline the device counts the weekdays itself: far too many, so it warns, and the server
+  // (out of reach) decides.
+  const [y, m, d] = first.split("-").map(Number);
+  const end = new Date(y, m - 1, d + 60);
+  await page
+    .getByLabel("To", { exact: true })
+    .fill(
+      `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, "0")}-${String(end.getDate()).padStart(2, "0")}`,
+    );
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Apply Leave" }).click();
+  await expect(leave.message(/the server will check it/)).toBeVisible();
+  await expect(leave.message("Check Your Connection")).toBeVisible();
+  await context.setOffline(false);
+});
