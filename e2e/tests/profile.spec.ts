@@ -63,13 +63,9 @@ test("the profile shows who is signed in; a password change needs the current pa
   expect(login.status()).toBe(200);
 
   // A wrong current password: refused in words, the header still says who is signed in.
-  // Frappe clears the browser's session cookie on it (a reply to a request still under way
-  // would set it again: none is), so the app says the session ended.
-  await page.waitForLoadState("networkidle");
   await profile.change("Third#Pass2028", "Wrong#Pass2025");
   await app.dialogButton("Continue");
   await expect(app.message()).toContainText("The current password is not correct");
-  await expect(app.message()).toContainText("please sign in again");
   await expect(page.locator("ion-loading")).toHaveCount(0);
   await expect(profile.name()).toContainText("Ayu Lestari");
   const old = await page.request.post("/api/method/login", {

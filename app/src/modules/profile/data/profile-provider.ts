@@ -80,30 +80,12 @@ export class ProfileProvider {
       throw new ProfileException(new DataProfile({ error: failureText(error, server) }));
     }
     if (isSuccess(response)) return new DataProfile({ success: "change complete" });
-    let error = refusalText(response);
-    if (response.status === 401 && (await this.sessionCleared())) error += SESSION_CLEARED;
-    throw new ProfileException(new DataProfile({ error }));
-  }
-
-  /**
-   * Frappe clears the session cookies on every authentication failure. A phone keeps its own
-   * copy of the cookie, but the browser's jar drops it: ask whether the session still holds.
-   */
-  private async sessionCleared(): Promise<boolean> {
-    if (!this.deps.http.platformCookies) return false;
-    try {
-      const logged = await authenticatedRequest(this.deps, "GET", LOGGED_USER);
-      return !isSuccess(logged);
-    } catch {
-      return false;
-    }
+    throw new ProfileException(new DataProfile({ error: refusalText(response) }));
   }
 }
 
 const UPDATE_PASSWORD = "/api/method/frappe.core.doctype.user.user.update_password";
-const LOGGED_USER = "/api/method/frappe.auth.get_logged_user";
 export const WRONG_CURRENT_PASSWORD = "The current password is not correct";
-export const SESSION_CLEARED = ". The server ended this session: please sign in again.";
 
 /**
  * Why the server refused a change: a wrong current password (401), or the server's own words,
