@@ -260,6 +260,11 @@ test("an empty date field takes today; leave types missing since sign-in are fet
     await field.fill(today);
     await expect(field.locator("xpath=..")).toContainText(shown);
   }
+  // Back on the tab, its applications are still listed.
+  await page.getByRole("button", { name: "Go back" }).click();
+  await expect(page.getByRole("heading", { name: "Leave Application" })).toBeVisible();
+  await expect(leave.cards().first()).toBeVisible();
+  await expect(page.getByText("No item Found")).toHaveCount(0);
 });
 
 test('"/leave" opened by its address has a way back into the app', async ({ page, request }) => {

@@ -189,9 +189,11 @@ export function LeavePage() {
       );
     }
     if (!(state instanceof LeaveError)) return;
-    setList([]);
-    if (!inFront()) return;
     const error = state.record.error;
+    // No stored leave types says nothing about the applications (the new-leave screen's
+    // chooser meets it first): the list stays.
+    if (error !== EMPTY_LEAVE_TYPES) setList([]);
+    if (!inFront()) return;
     if (!isOnline()) void showMessage(NO_CONNECTION);
     else if (error === EMPTY_LEAVE_TYPES) bloc.add(new LoadLeaveTypesToDump());
     else void showMessage(error || UNREPORTED_FAILURE);
