@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BlocState } from "../src/core/bloc";
 import { DateTime } from "../src/format/datetime";
 import { DataAuthentication, DataServerAuthentication } from "../src/models/authentication";
-import { DataLeave } from "../src/models/leave";
+import { type DataAllocation, DataLeave } from "../src/models/leave";
 import {
   AuthenticationProvider,
   serverUrlFor,
@@ -21,9 +21,12 @@ import {
   LoadLeaveTypes,
   RefreshLeaveListToDump,
 } from "../src/modules/leave/bloc/leave-event";
+import { currentBalances } from "../src/modules/leave/data/leave-balances";
 import { LeaveException } from "../src/modules/leave/data/leave-exception";
 import { LEAVE_ATTACHMENT_FOLDER, LeaveProvider } from "../src/modules/leave/data/leave-provider";
 import { LeaveRepository } from "../src/modules/leave/data/leave-repository";
+import { dayCount } from "../src/modules/leave/page/leave-look";
+import { leaveDays } from "../src/modules/leave/page/new-leave-checks";
 import type { HttpClient, HttpRequest } from "../src/platform/http/types";
 import { FixturePicker } from "../src/platform/picker/fixture";
 import { PICKED_FOLDER } from "../src/platform/picker/keep";
@@ -659,5 +662,86 @@ describe("picked files", () => {
     expect(picked.path.startsWith(join(storage.root, PICKED_FOLDER))).toBe(true);
     expect(readFileSync(picked.path)).toEqual(Buffer.from(PNG));
     expect(await picker.pickPicture("gallery")).toBeNull();
+  });
+});
+
+describe("leave balances at a glance", () => {
+  const LIST = "/api/method/korvana_mobile.korvana_api.leave_application.get_list";
+  const pick = (b: DataAllocation) => ({
+    type: b.leave_type,
+    allocated: b.total_leaves,
+    used: b.leaves_taken,
+    pending: b.pending_leaves,
+    available: b.remaining_leaves,
+  });
+
+  it("after a download each type shows the newest application's balance; an application moves its days to pending", async () => {
+    await resetServer();
+    const app = await signedIn();
+    await app.provider.loadLeaveTypesToDump();
+    await app.provider.loadListToDump();
+    const db = await app.storage.database.database();
+    const shown = (await currentBalances(db)).map(pick);
+
+    // What the server says for each type, on its newest application holding the type.
+    const reply = await fetch(`${hr.base}${LIST}?limit_page_length=0`, {
+      headers: { Cookie: app.deps.session.value! },
+    });
+    const entries = ((await reply.json()) as { message: Record<string, unknown>[] }).message;
+    const expected = new Map<string, ReturnType<typeof pick>>();
+    for (const entry of [...entries].sort((a, b) => String(b.name).localeCompare(String(a.name)))) {
+      const map = entry.leave_allocation as Record<string, Record<string, number>>;
+      for (const [type, f] of Object.entries(map ?? {})) {
+        if (expected.has(type)) continue;
+        expected.set(type, {
+          type,
+          allocated: f.total_leaves,
+          used: Number(f.leaves_taken),
+          pending: f.pending_leaves,
+          available: Number(f.remaining_leaves),
+        });
+      }
+    }
+    expect(shown).toEqual([...expected.values()].sort((a, b) => a.type.localeCompare(b.type)));
+    expect(shown.length).toBeGreaterThan(1);
+
+    const before = shown.find((b) => b.type === "Cuti Tahunan")!;
+    await app.provider.insertLeave(request("Cuti Tahunan", "2026-06-08", "2026-06-10"));
+    const after = (await currentBalances(db)).map(pick);
+    expect(after.find((b) => b.type === "Cuti Tahunan")).toEqual({
+      ...before,
+      pending: before.pending + 3,
+      // Off what was left, the taken days kept in (not the allocation less the pending days).
+      available: before.available - 3,
+    });
+    // The other types keep their figures (copied under the new application's name).
+    expect(after.filter((b) => b.type !== "Cuti Tahunan")).toEqual(
+      shown.filter((b) => b.type !== "Cuti Tahunan"),
+    );
+  });
+
+  it("counts a period's leave days as the server does, holidays left out; null when it cannot", async () => {
+    await resetServer();
+    const app = await signedIn();
+    const count = (type: string, from: string, to: string) =>
+      app.provider.countLeaveDays(request(type, from, to)).then((r) => r.total_leave_days);
+    // Monday 17 August 2026 is a public holiday: four days, where weekdays alone make five.
+    expect(await count("Cuti Tahunan", "2026-08-17", "2026-08-21")).toBe(4);
+    expect(leaveDays(DateTime.parse("2026-08-17"), DateTime.parse("2026-08-21"))).toBe(5);
+    expect(await count("Cuti Melahirkan", "2026-08-17", "2026-08-21")).toBe(5);
+    await hr.fault({ path: "get_number_of_leave_days", status: 500, body: "{}" });
+    expect(await count("Cuti Tahunan", "2026-08-17", "2026-08-21")).toBeNull();
+    await hr.fault({ path: "get_number_of_leave_days", status: 200, body: '{"message":"4"}' });
+    expect(await count("Cuti Tahunan", "2026-08-17", "2026-08-21")).toBeNull();
+  });
+
+  it.each([
+    [0.5, "0.5"],
+    [2, "2"],
+    [1.25, "1.25"],
+    [3.0000001, "3"],
+    [null, "0"],
+  ])("%s days read %j", (days, text) => {
+    expect(dayCount(days)).toBe(text);
   });
 });

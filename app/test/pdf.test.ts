@@ -2,15 +2,24 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { authenticatedRequest, readJsonObject } from "../src/core/server";
+import { currency, date, dateShort, decimalText } from "../src/format";
 import { DateTime } from "../src/format/datetime";
 import { DataPerformance, DataRecap, DataScore } from "../src/models/performance";
 import { DataPayment, DataSalary } from "../src/models/salary";
+import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
+import { PerformanceProvider } from "../src/modules/performance/data/performance-provider";
+import { periodOf } from "../src/modules/performance/page/score";
 import { PerformancePdf } from "../src/modules/performance/pdf/performance-pdf";
+import { SalaryProvider } from "../src/modules/salary/data/salary-provider";
+import { periodText } from "../src/modules/salary/pdf/salary-document";
 import { SalaryPdf } from "../src/modules/salary/pdf/salary-pdf";
 import { safeBaseName } from "../src/pdf/file-name";
 import { fontCoverage, printable } from "../src/pdf/glyphs";
 import { NodePdfOutput, packageFonts } from "../src/platform/pdf/node";
+import { type HrServer, startHrServer } from "./hr-server";
+import { signedIn } from "./signed-in";
 
 const folder = mkdtempSync(join(tmpdir(), "korvana-pdf-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -111,7 +120,7 @@ describe("salary slip PDF", () => {
     const file = await salaryPdf.generate(
       slip({ earnings: group(lines.slice(0, 30)), deductions: group(lines.slice(30)) }),
     );
-    expect(pdfinfo(file.uri).Pages).toBe("2");
+    expect(Number(pdfinfo(file.uri).Pages)).toBeGreaterThanOrEqual(2);
     const text = pdftotext(file.uri);
     for (const line of lines) {
       expect(text).toContain(line.salary_component);
@@ -146,7 +155,8 @@ describe("salary slip PDF", () => {
       "a slip without lines prints the summary and others only",
       slip({ earnings: group([]), deductions: group([]), loans: group([]) }),
       ["Salary Slip", "Others"],
-      /^(?![\s\S]*(Earnings|Deductions|Loans))/,
+      // No section headings of the line groups ("Total Deductions" is a totals row).
+      /^(?![\s\S]*(Earnings|\nDeductions|\nLoans))/,
     ],
   ])("%s", async (_name, input, texts, pattern) => {
     const file = await salaryPdf.generate(input);
@@ -186,8 +196,10 @@ describe("appraisal PDF", () => {
     expect(text).toMatch(/23\s+1\s+0/);
     expect(text).toMatch(/Pencapaian target penjualan\s+4\.5/);
     expect(text).toMatch(/Kepuasan pelanggan\s+3\.0/);
-    // Neither the total score (doubled or not) nor the period is printed.
-    expect(text).not.toMatch(/8\.5|4\.25|30\/6\/2024/);
+    // The total and the period are printed, the total on the stored scale, not doubled.
+    expect(text).toMatch(/Total Score \(0-5\)\s+4\.25/);
+    expect(text).toMatch(/Period\s+1\/1\/2024 - 30\/6\/2024/);
+    expect(text).not.toContain("8.5");
   });
 
   it("without goals it has the title and recap only; without a recap the counts read '-'", async () => {
@@ -254,5 +266,123 @@ describe("file names", () => {
     expect(readFileSync(file.uri).subarray(0, 5).toString()).toBe("%PDF-");
     await salaryPdf.openFile(file);
     expect(output.opened.at(-1)).toEqual(file);
+  });
+});
+
+describe("documents that say whose they are, checked against the server's figures", () => {
+  let hr: HrServer;
+  let session: Awaited<ReturnType<typeof signedIn>>;
+  beforeAll(async () => {
+    hr = await startHrServer();
+    session = await signedIn(hr);
+    await new EmployeeProvider(session.deps).loadList();
+  });
+  afterAll(() => hr.close());
+
+  const serverDoc = async (path: string) => {
+    const reply = await authenticatedRequest(session.deps, "GET", path);
+    return readJsonObject(reply) as Record<string, Record<string, unknown>>;
+  };
+  /** The PDF's text with each line's runs of blanks made one blank. */
+  const layoutText = (uri: string) => pdftotext(uri, "-layout").replace(/[ \t]+/g, " ");
+
+  it("a payslip from the server: heading, every line's amount, gross, deductions, loans and net pay", async () => {
+    const provider = new SalaryProvider(session.deps, session.holder);
+    const slips = await provider.loadListToDump();
+    // A slip with a loan line, so that net pay is not gross minus deductions.
+    const withLoan = slips.list!.find((s) => s.lines("loans").length > 0)!;
+    const detail = await provider.loadDetail(new DataSalary({ name: withLoan.name }));
+    const file = await salaryPdf.generate(detail);
+    expect(file.name).toBe(`${date.format(detail.start_date!)} salary.pdf`);
+
+    const employee = (await serverDoc('/api/resource/Employee?fields=["*"]'))
+      .data as unknown as Array<Record<string, string>>;
+    const slip = (
+      await serverDoc(`/api/resource/Salary Slip/${encodeURIComponent(withLoan.name!)}`)
+    ).data as Record<string, unknown>;
+    const money = (value: unknown) => currency(Number(value));
+    const text = layoutText(file.uri);
+    for (const [label, value] of [
+      ["Company", employee[0].company],
+      ["Employee", employee[0].employee_name],
+      ["Employee ID", employee[0].name],
+      ["Designation", employee[0].designation],
+      ["Department", employee[0].department],
+      ["Salary Slip", slip.name],
+      ["Period", periodText(detail.start_date, detail.end_date)],
+      ["Posting Date", dateShort.format(DateTime.parse(String(slip.posting_date)))],
+      ["Gross Pay", money(slip.gross_pay)],
+      ["Total Deductions", money(slip.total_deduction)],
+      ["Total Loans", money(slip.total_loan_repayment)],
+      ["Net Pay", money(slip.net_pay)],
+    ]) {
+      expect(String(value ?? "")).not.toBe("");
+      expect(text).toContain(`${label} ${value}`);
+    }
+    for (const group of ["earnings", "deductions", "loans"] as const) {
+      for (const line of slip[group] as Array<Record<string, unknown>>) {
+        expect(text).toContain(`${line.salary_component} ${money(line.amount)}`);
+      }
+    }
+    // The sums hold: gross is the earnings, and net is what is left after deductions and loans.
+    const sum = (group: string) =>
+      (slip[group] as Array<{ amount: number }>).reduce((s, l) => s + l.amount, 0);
+    expect(slip.gross_pay).toBeCloseTo(sum("earnings"), 2);
+    expect(slip.total_deduction).toBeCloseTo(sum("deductions"), 2);
+    expect(slip.net_pay).toBeCloseTo(
+      (slip.gross_pay as number) - (slip.total_deduction as number) - sum("loans"),
+      2,
+    );
+    // The Part's sections keep their order, the totals come under the line sections.
+    const order = ["Salary Slip", "Company", "Month & Year", "Earnings", "Deductions", "Loans"]
+      .concat(["Totals", "Gross Pay", "Net Pay", "Others", "Working Days"])
+      .map((word) => text.indexOf(word));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it("a slip without the server's totals prints the sums of its lines; no stored employee, no heading lines", async () => {
+    const file = await salaryPdf.generate(
+      slip({ gross_pay: null, total_deduction: null, name: "Sal Slip/X/1" }),
+    );
+    const text = layoutText(file.uri);
+    expect(text).toContain("Gross Pay Rp. 11.000.000,00");
+    expect(text).toContain("Total Deductions Rp. 102.500,00");
+    expect(text).toContain("Net Pay Rp. 12.345.678,50");
+    expect(text).toContain("Salary Slip Sal Slip/X/1");
+    expect(text).not.toMatch(/Company|Employee|Designation|Department|Total Loans|Posting Date/);
+  });
+
+  it("an appraisal from the server: heading, every goal and the total on the named 0-5 scale", async () => {
+    const provider = new PerformanceProvider(session.deps, session.holder);
+    const appraisals = await provider.loadListToDump();
+    const first = appraisals.list![0];
+    const detail = await provider.loadDetail(new DataPerformance({ name: first.name }));
+    const file = await performancePdf.generate(detail);
+    expect(file.name).toBe(`${date.format(detail.start_date!)} performance.pdf`);
+    const doc = (
+      await serverDoc(
+        `/api/method/korvana_mobile.korvana_api.appraisal.get_doc?docname=${encodeURIComponent(first.name!)}`,
+      )
+    ).message as Record<string, unknown>;
+    const employee = (await serverDoc('/api/resource/Employee?fields=["*"]'))
+      .data as unknown as Array<Record<string, string>>;
+    const text = layoutText(file.uri);
+    for (const [label, value] of [
+      ["Company", employee[0].company],
+      ["Employee", employee[0].employee_name],
+      ["Employee ID", employee[0].name],
+      ["Appraisal", doc.name],
+      ["Period", periodOf(detail.start_date, detail.end_date)],
+      ["Total Score (0-5)", decimalText(Number(doc.total_score))],
+    ]) {
+      expect(String(value ?? "")).not.toBe("");
+      expect(text).toContain(`${label} ${value}`);
+    }
+    expect(text).toContain("Goal Score (0-5)");
+    const goals = doc.goals as Array<{ kra: string; score: number }>;
+    expect(goals.length).toBeGreaterThan(0);
+    for (const goal of goals) expect(text).toContain(`${goal.kra} ${decimalText(goal.score)}`);
+    // The stored scale throughout: never the screen's doubled figure.
+    expect(text).not.toContain(`Total Score (0-5) ${decimalText(Number(doc.total_score) * 2)}`);
   });
 });

@@ -415,11 +415,15 @@ describe("employee and profile", () => {
     const a = app();
     await signIn(a);
     const profile = a.registry.get(ProfileBloc);
-    profile.add(new ChangePassword(new DataProfile({ new_password: "abc" })));
+    profile.add(
+      new ChangePassword(new DataProfile({ old_password: demo.password, new_password: "abc" })),
+    );
     await profile.settled();
     expect(profile.state).toBeInstanceOf(ProfileError);
     const strong = "Nusantara#Kuat2027";
-    profile.add(new ChangePassword(new DataProfile({ new_password: strong })));
+    profile.add(
+      new ChangePassword(new DataProfile({ old_password: demo.password, new_password: strong })),
+    );
     await profile.settled();
     expect((profile.state as PasswordChanged).record.success).toBe("change complete");
     const b = app();
@@ -428,7 +432,9 @@ describe("employee and profile", () => {
     // Put the demo password back for the other tests.
     b.registry
       .get(ProfileBloc)
-      .add(new ChangePassword(new DataProfile({ new_password: demo.password })));
+      .add(
+        new ChangePassword(new DataProfile({ old_password: strong, new_password: demo.password })),
+      );
     await b.settleAll();
   });
 });

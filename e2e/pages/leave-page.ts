@@ -9,7 +9,7 @@ export class LeavePages {
     await expect(this.page.getByRole("heading", { name: "Leave Application" })).toBeVisible();
   }
 
-  async status(name: "Pending" | "Approved" | "Rejected"): Promise<void> {
+  async status(name: "Pending" | "Approved" | "Rejected" | "Cancelled"): Promise<void> {
     await this.page.getByRole("button", { name, exact: true }).click();
   }
 
@@ -70,6 +70,11 @@ export class LeavePages {
     const figure = (title: string) =>
       this.page.locator(".k-header-bar").getByText(title, { exact: true }).locator("xpath=..");
     return { allocated: figure("Allocated"), used: figure("Used"), available: figure("Available") };
+  }
+
+  /** The balance card of one leave type on the Leave tab. */
+  balanceCard(type: string) {
+    return this.page.getByRole("region", { name: `Balance of ${type}` });
   }
 
   message(text: string | RegExp) {

@@ -11,7 +11,17 @@ export class ProfilePage {
     return this.page.getByLabel("Password", { exact: true });
   }
 
-  async change(password: string): Promise<void> {
+  currentPassword() {
+    return this.page.getByLabel("Current Password", { exact: true });
+  }
+
+  /** The header's name under the initials. */
+  name() {
+    return this.page.locator(".k-profile-header");
+  }
+
+  async change(password: string, current: string): Promise<void> {
+    await this.currentPassword().fill(current);
     await this.password().fill(password);
     await this.page.getByRole("button", { name: "Change password" }).click();
   }

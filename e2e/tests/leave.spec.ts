@@ -110,8 +110,14 @@ test("apply with a picture, see it pending, approve it on the server, pull to se
   await expect(leave.message("New Leave Data Inserted")).toBeVisible();
 
   await expect(page.getByRole("heading", { name: "Leave Application" })).toBeVisible();
-  await leave.status("Pending");
+  // The tab shows the new application's status without being asked.
+  await expect(page.getByRole("button", { name: "Pending", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
   await expect(leave.card("Sakit").filter({ hasText: shownDate(first) })).toHaveCount(1);
+  // Its day awaits approval on the type's balance card.
+  await expect(leave.balanceCard("Sakit")).toContainText("awaiting approval");
   await leave
     .card("Sakit")
     .filter({ hasText: shownDate(first) })
@@ -147,8 +153,18 @@ test("apply with a picture, see it pending, approve it on the server, pull to se
   await leave.status("Pending");
   const shown = shownDate(second);
   await leave.card("Cuti Tahunan").filter({ hasText: shown }).click();
+  // Cancelling asks first, naming the dates; keeping it changes nothing.
+  const app = new AppPage(page);
   await detail.getByRole("button", { name: "Cancel" }).click();
+  await expect(app.dialog()).toContainText("Cancel this leave?");
+  await expect(app.dialog()).toContainText(`${shown} to ${shownDate(third)}`);
+  await app.dialogButton("Keep");
+  await expect(detail.getByRole("button", { name: "Cancel" })).toBeVisible();
+  await detail.getByRole("button", { name: "Cancel" }).click();
+  await app.dialogButton("Cancel leave");
   await expect(leave.card("Cuti Tahunan").filter({ hasText: shown })).toHaveCount(0);
+  await leave.status("Cancelled");
+  await expect(leave.card("Cuti Tahunan").filter({ hasText: shown })).toHaveCount(1);
   const cancelled = await request.get("/dev/state");
   expect(
     (
@@ -209,5 +225,100 @@ test("a filter with only an end date says so; offline, pulling says to check the
   await leave.pullToRefresh();
   await expect(leave.message("Check Your Connection")).toBeVisible();
   await expect(page.getByText("No item Found")).toBeVisible();
+  await context.setOffline(false);
+});
+
+test("an empty date field takes today; leave types missing since sign-in are fetched by the new-leave screen", async ({
+  page,
+  request,
+}) => {
+  await request.post("/dev/reset", { data: { scenario: "demo" } });
+  // The sign-in's download of the leave types fails.
+  await request.post("/dev/faults", {
+    data: { path: "/api/resource/Leave Allocation", count: 1, status: 500, body: "{}" },
+  });
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  await new AppPage(page).open("/");
+  await page.getByRole("textbox", { name: "User ID" }).fill(demo.user);
+  await page.getByRole("textbox", { name: "Password" }).fill(demo.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(page.getByRole("tab", { name: "Leave" })).toBeVisible();
+  const leave = new LeavePages(page);
+  await leave.openTab();
+  await leave.newLeave();
+  await expect(
+    page.getByLabel("Leave Type").locator("option", { hasText: "Cuti Tahunan" }),
+  ).toHaveCount(1);
+  await leave.chooseType("Cuti Tahunan");
+
+  const now = new Date();
+  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  const shown = `${String(now.getDate()).padStart(2, "0")} ${now.toLocaleString("en-US", { month: "short" })} ${now.getFullYear()}`;
+  for (const caption of ["From", "To"]) {
+    const field = page.getByLabel(caption, { exact: true });
+    await expect(field).toHaveValue("");
+    await field.fill(today);
+    await expect(field.locator("xpath=..")).toContainText(shown);
+  }
+  // Back on the tab, its applications are still listed.
+  await page.getByRole("button", { name: "Go back" }).click();
+  await expect(page.getByRole("heading", { name: "Leave Application" })).toBeVisible();
+  await expect(leave.cards().first()).toBeVisible();
+  await expect(page.getByText("No item Found")).toHaveCount(0);
+});
+
+test('"/leave" opened by its address has a way back into the app', async ({ page, request }) => {
+  await resetAndSignIn(page, request);
+  await new AppPage(page).open("/leave");
+  await expect(page.getByRole("heading", { name: "Leave Application" })).toBeVisible();
+  await page.getByRole("button", { name: "Go back" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("tab", { name: "Attendance" })).toBeVisible();
+});
+
+test("the balance check asks the server for the period's leave days; offline it only warns", async ({
+  page,
+  request,
+  context,
+}) => {
+  const [first] = freeDays();
+  await resetAndSignIn(page, request);
+  const leave = new LeavePages(page);
+  await leave.openTab();
+  await leave.newLeave();
+  await leave.chooseType("Cuti Tahunan");
+  const figure = async () =>
+    Number((await leave.balance().available.innerText()).replace(/\D+/g, ""));
+  await expect.poll(figure).toBeGreaterThan(0);
+  const available = await figure();
+
+  // One weekday, but the server counts more than is left: refused, nothing filed.
+  await request.post("/dev/faults", {
+    data: {
+      path: "get_number_of_leave_days",
+      count: 1,
+      status: 200,
+      body: JSON.stringify({ message: available + 1 }),
+      contentType: "application/json",
+    },
+  });
+  await leave.dates(first, first);
+  await page.getByRole("button", { name: "Apply Leave" }).click();
+  await expect(leave.message("Please Check Your Remaining Available Leave")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "New leave" })).toBeVisible();
+
+  // Offline the device counts the weekdays itself: far too many, so it warns, and the server
+  // (out of reach) decides.
+  const [y, m, d] = first.split("-").map(Number);
+  const end = new Date(y, m - 1, d + 60);
+  await page
+    .getByLabel("To", { exact: true })
+    .fill(
+      `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, "0")}-${String(end.getDate()).padStart(2, "0")}`,
+    );
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Apply Leave" }).click();
+  await expect(leave.message(/the server will check it/)).toBeVisible();
+  await expect(leave.message("Check Your Connection")).toBeVisible();
   await context.setOffline(false);
 });

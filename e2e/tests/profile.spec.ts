@@ -20,38 +20,58 @@ async function signedInOnProfile(page: Page): Promise<ProfilePage> {
 
 test.beforeEach(async ({ page }) => resetServer(page));
 
-test("the profile shows who is signed in; a password change asks first, refuses a weak one and says so on success", async ({
+test("the profile shows who is signed in; a password change needs the current password, checks strength before it asks, and says why a change is refused", async ({
   page,
 }) => {
   const app = new AppPage(page);
   const profile = await signedInOnProfile(page);
   await expect(profile.field("Company Name")).not.toHaveValue("");
+  await expect(profile.name()).toContainText("Ayu Lestari");
 
-  await profile.change("");
-  await expect(app.dialog()).toContainText("Caution");
-  await expect(app.dialog()).toContainText("Field cannot be empty !");
-  await app.dialogButton("Cancel");
-  await expect(app.dialog()).toHaveCount(0);
+  for (const [password, current] of [
+    ["", demo.password],
+    ["Another#Pass2027", ""],
+  ]) {
+    await profile.change(password, current);
+    await expect(app.dialog()).toContainText("Caution");
+    await expect(app.dialog()).toContainText("Field cannot be empty !");
+    await app.dialogButton("Cancel");
+    await expect(app.dialog()).toHaveCount(0);
+  }
 
-  await profile.change("abc");
-  await expect(app.dialog()).toContainText("Are you sure want to change the password ?");
-  await app.dialogButton("Cancel");
-  await expect(profile.password()).toHaveValue("abc");
-
-  await profile.change("abc");
-  await app.dialogButton("Continue");
+  // Too weak for the app's rule: said at once, nothing asked, nothing sent.
+  await profile.change("abc", demo.password);
   await expect(app.message()).toContainText(
     "Password must contain combination of Capital, Number, and Symbol",
   );
-  await expect(page.locator("ion-loading")).toHaveCount(0);
+  await expect(app.dialog()).toHaveCount(0);
 
-  await profile.change("Another#Pass2027");
+  await profile.change("Another#Pass2027", demo.password);
+  await expect(app.dialog()).toContainText("Are you sure want to change the password ?");
+  await app.dialogButton("Cancel");
+  await expect(profile.password()).toHaveValue("Another#Pass2027");
+
+  await profile.change("Another#Pass2027", demo.password);
   await app.dialogButton("Continue");
   await expect(app.message()).toContainText("Password changed!");
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+  await expect(profile.name()).toContainText("Ayu Lestari");
+  await expect(profile.currentPassword()).toHaveValue("");
   const login = await page.request.post("/api/method/login", {
     form: { usr: demo.user, pwd: "Another#Pass2027" },
   });
   expect(login.status()).toBe(200);
+
+  // A wrong current password: refused in words, the header still says who is signed in.
+  await profile.change("Third#Pass2028", "Wrong#Pass2025");
+  await app.dialogButton("Continue");
+  await expect(app.message()).toContainText("The current password is not correct");
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+  await expect(profile.name()).toContainText("Ayu Lestari");
+  const old = await page.request.post("/api/method/login", {
+    form: { usr: demo.user, pwd: "Third#Pass2028" },
+  });
+  expect(old.status()).toBe(401);
 });
 
 test("Night Mode switches the theme and survives a reload", async ({ page }) => {

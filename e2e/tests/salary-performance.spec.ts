@@ -46,12 +46,20 @@ for (const dark of [false, true]) {
     await expect(page.getByRole("region", { name: "Earnings" })).toContainText("Gaji Pokok");
     await expect(page.getByRole("region", { name: "Others" })).toContainText("Working Days");
     await expect(page.getByText("Net Salary")).toBeVisible();
+    // The month and net pay bar: white on the primary colour, in both themes.
+    const bar = page.locator(".k-header-bar", { hasText: "Net Salary" });
+    await expect(bar).toHaveCSS("background-color", "rgb(98, 93, 246)");
+    await expect(bar.getByText("Net Salary")).toHaveCSS("color", "rgb(255, 255, 255)");
     await noAxeViolations(page);
 
     const pdf = await downloadPdf(page);
     expect(pdf.download.suggestedFilename()).toMatch(/^[A-Z][a-z]+ \d{4} salary\.pdf$/);
-    expect(pdf.pages).toBe(1);
+    // The demo's slips carry a loan: with whose slip it is and the totals, two pages at most.
+    expect(pdf.pages).toBeLessThanOrEqual(2);
     expect(pdf.text).toContain("Salary Slip");
+    expect(pdf.text).toMatch(/Employee\s+Ayu Lestari/);
+    expect(pdf.text).toMatch(/Gross Pay\s+Rp\. [\d.]+,00/);
+    expect(pdf.text).toMatch(/Net Pay\s+Rp\. [\d.]+,00/);
     expect(pdf.text).toMatch(/Gaji Pokok\s+Rp\. [\d.]+,00/);
     expect(pdf.text).toContain(pdf.download.suggestedFilename().replace(" salary.pdf", ""));
 
@@ -80,6 +88,8 @@ for (const dark of [false, true]) {
     expect(pdf.download.suggestedFilename()).toMatch(/^[A-Z][a-z]+ \d{4} performance\.pdf$/);
     expect(pdf.text).toMatch(/Attend\s+Permission\s+Alpha/);
     expect(pdf.text).toContain("Goals");
+    expect(pdf.text).toMatch(/Employee\s+Ayu Lestari/);
+    expect(pdf.text).toMatch(/Total Score \(0-5\)\s+\d+\.\d+/);
   });
 }
 

@@ -13,6 +13,7 @@ import { registerPages } from "./frappe/pages";
 import { createDoc, listDocs, readDoc, removeDoc, updateDoc } from "./frappe/resource";
 import { Site, type SiteSettings } from "./frappe/site";
 import { registerFrappeMethods } from "./methods/frappe";
+import { registerHrmsMethods } from "./methods/hrms";
 import { registerKorvanaMethods } from "./methods/korvana";
 import { type ScenarioName, seedScenario } from "./scenarios";
 import { Store } from "./store/store";
@@ -92,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerDoctypes(site);
   registerFrappeMethods();
   registerKorvanaMethods();
+  registerHrmsMethods();
   if (!store.getSetting("scenario")) seedScenario(site, options.scenario ?? "demo");
 
   const app = Fastify({

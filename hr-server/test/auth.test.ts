@@ -430,6 +430,51 @@ describe("password change", () => {
     await app.close();
   });
 
+  it.each([
+    ["the right current password", DEMO.pwd],
+    ["a wrong current password (strength is tested first)", "Korvana#2025"],
+  ])(
+    "refuses a weak new password with %s: 417 Invalid Password, the password kept",
+    async (_c, old) => {
+      const app = await server();
+      const sid = await login(app);
+      const res = await app.inject({
+        method: "POST",
+        url: UPDATE,
+        headers: { cookie: sid },
+        payload: { old_password: old, new_password: "password" },
+      });
+      expect(res.statusCode).toBe(417);
+      expect(res.json().exc_type).toBe("ValidationError");
+      const [message] = serverMessages(res.json());
+      expect(message).toMatchObject({ title: "Invalid Password", indicator: "red" });
+      expect(String(message.message)).not.toBe("");
+      expect((await loggedUser(app, sid)).statusCode).toBe(200);
+      await login(app);
+      await app.close();
+    },
+  );
+
+  it("a change with the current password signs the user in afresh, as login_as does", async () => {
+    const app = await server();
+    const sid = await login(app);
+    const res = await app.inject({
+      method: "POST",
+      url: UPDATE,
+      headers: { cookie: sid },
+      payload: { old_password: DEMO.pwd, new_password: NEW },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ message: "/app", home_page: "/app", full_name: "Ayu Lestari" });
+    const fresh = cookies(res)[0].split(";")[0];
+    expect(fresh).toMatch(/^sid=[0-9a-f]{56}$/);
+    expect(fresh).not.toBe(sid);
+    for (const session of [sid, fresh]) {
+      expect((await loggedUser(app, session)).statusCode).toBe(200);
+    }
+    await app.close();
+  });
+
   it("ends every session of the user when the password is set through a reset link", async () => {
     const app = await server();
     const sid = await login(app);

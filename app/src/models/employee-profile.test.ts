@@ -97,10 +97,13 @@ describe("DataProfile", () => {
     expect([back.company, back.title, back.full_name]).toEqual([null, null, "Ayu Lestari"]);
   });
 
-  it("the password body holds only the new password", () => {
-    expect(new DataProfile({ new_password: 'a"b', email: "x" }).toPassword()).toBe(
-      '{"new_password":"a\\"b"}',
-    );
+  it("the password body holds only the two passwords, form-encoded", () => {
+    const body = new DataProfile({ old_password: "o&l=d", new_password: 'a"b é', email: "x" });
+    expect(body.toPassword()).toBe("old_password=o%26l%3Dd&new_password=a%22b+%C3%A9");
+    expect(Object.fromEntries(new URLSearchParams(body.toPassword()))).toEqual({
+      old_password: "o&l=d",
+      new_password: 'a"b é',
+    });
   });
 });
 

@@ -289,3 +289,6 @@ export class Attachment {
     return new Attachment({ list: list.map((item) => Attachment.fromJson(asJson(item))) });
   }
 }
+
+/** The failure of a leave type read when none is stored (their download at sign-in failed). */
+export const EMPTY_LEAVE_TYPES = "Empty Leave Types";

@@ -1,4 +1,5 @@
 import type { DateTime } from "../format/datetime";
+import type { DataEmployee } from "./employee";
 import { dateTime, type Json, objects, real, requiredIso, text } from "./json";
 
 /** One goal line of an appraisal, or (with `list`) the group of goal lines. */
@@ -111,6 +112,8 @@ export class DataPerformance {
   list: DataPerformance[] | null = null;
   goals: DataScore | null = null;
   recap: DataRecap | null = null;
+  /** Only on a loaded detail: the signed-in employee the appraisal belongs to, for its documents. */
+  employee: DataEmployee | null = null;
 
   constructor(fields: Partial<DataPerformance> = {}) {
     Object.assign(this, fields);

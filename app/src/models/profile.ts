@@ -9,6 +9,8 @@ export class DataProfile {
   email: string | null = null;
   username: string | null = null;
   new_password: string | null = null;
+  /** Only on a password change: the password the user signs in with now. */
+  old_password: string | null = null;
   error: string | null = null;
   success: string | null = null;
   doctype: string | null = null;
@@ -68,8 +70,11 @@ export class DataProfile {
     return JSON.stringify(this.toJson());
   }
 
-  /** The body of the password change. */
+  /** The form body of the password change: the current password and the new one, nothing else. */
   toPassword(): string {
-    return JSON.stringify({ new_password: this.new_password });
+    return new URLSearchParams({
+      old_password: this.old_password ?? "",
+      new_password: this.new_password ?? "",
+    }).toString();
   }
 }

@@ -1,4 +1,5 @@
 import type { DateTime } from "../format/datetime";
+import type { DataEmployee } from "./employee";
 import { dateTime, type Json, objects, real, requiredIso, text } from "./json";
 
 /** One line of a salary slip, or (with `list`) one group of lines. */
@@ -75,6 +76,8 @@ export class DataSalary {
   deductions: DataPayment | null = null;
   loans: DataPayment | null = null;
   list: DataSalary[] | null = null;
+  /** Only on a loaded detail: the signed-in employee the slip belongs to, for its documents. */
+  employee: DataEmployee | null = null;
 
   constructor(fields: Partial<DataSalary> = {}) {
     Object.assign(this, fields);

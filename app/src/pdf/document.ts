@@ -82,3 +82,42 @@ export function box(body: PdfNode, fill?: string): PdfNode {
     },
   };
 }
+
+type HeadingLine = readonly [string, string | null | undefined];
+
+/**
+ * Whose document it is: the person's lines at the left, the document's at the right, each a
+ * label over its own column. Lines without a value are left out, so a record without a
+ * department prints no "Department".
+ */
+export function heading(
+  left: ReadonlyArray<HeadingLine>,
+  right: ReadonlyArray<HeadingLine>,
+): PdfNode {
+  const present = (lines: ReadonlyArray<HeadingLine>) =>
+    lines.filter((line): line is readonly [string, string] => !!line[1]?.trim());
+  const [a, b] = [present(left), present(right)];
+  const cells = (line: readonly [string, string] | undefined) =>
+    line === undefined
+      ? ["", ""]
+      : [
+          { text: line[0], fontSize: 10, color: "#444444" },
+          { text: line[1], fontSize: 10 },
+        ];
+  const body = Array.from({ length: Math.max(a.length, b.length) }, (_, i) => [
+    ...cells(a[i]),
+    ...cells(b[i]),
+  ]);
+  return {
+    table: { widths: [mm(24), "*", mm(24), "*"], body },
+    layout: {
+      hLineWidth: () => 0,
+      vLineWidth: () => 0,
+      paddingLeft: () => 0,
+      paddingRight: () => mm(2),
+      paddingTop: () => mm(0.5),
+      paddingBottom: () => mm(0.5),
+    },
+    margin: [0, 0, 0, mm(5)],
+  };
+}

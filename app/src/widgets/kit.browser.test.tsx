@@ -1,8 +1,10 @@
 import { act, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "../format/datetime";
 import { AttachButton, attachmentLook } from "./atoms/AttachButton";
 import { BaseAutocomplete, matchingChoices } from "./atoms/BaseAutocomplete";
+import { BaseDateTime } from "./atoms/BaseDateTime";
 import { PrimaryButton } from "./atoms/buttons";
 import { ToggleSwitch } from "./atoms/ToggleSwitch";
 import { InsideTabContainer } from "./organisms/InsideTabContainer";
@@ -104,7 +106,12 @@ describe("status switch", () => {
   it("starts on Approved without reporting it; every tap reports first, also on the selected one", async () => {
     const changed = vi.fn();
     const host = await render(<InsideTabContainer onChange={changed} />);
-    expect(buttons(host).map((b) => b.textContent)).toEqual(["Pending", "Approved", "Rejected"]);
+    expect(buttons(host).map((b) => b.textContent)).toEqual([
+      "Pending",
+      "Approved",
+      "Rejected",
+      "Cancelled",
+    ]);
     expect(selected(host)).toEqual(["Approved"]);
     expect(changed).not.toHaveBeenCalled();
 
@@ -118,6 +125,24 @@ describe("status switch", () => {
       expect(changed.mock.calls.map((c) => c[0])).toEqual(calls);
       expect(selected(host)).toEqual([tap]);
     }
+  });
+});
+
+describe("date field", () => {
+  it("an empty field holds no date, so today can be picked; a set one shows its own", async () => {
+    const changed = vi.fn();
+    const host = await render(<BaseDateTime id="d" value={null} onChange={changed} />);
+    const input = host.querySelector("input")!;
+    expect(input.value).toBe("");
+    const today = new Date();
+    const text = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+    await type(input, text);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(changed.mock.calls[0][0].toIsoText().slice(0, 10)).toBe(text);
+    unmount?.();
+    const set = await render(<BaseDateTime id="e" value={DateTime.local(2026, 8, 17)} />);
+    expect(set.querySelector("input")!.value).toBe("2026-08-17");
+    expect(set.textContent).toContain("17 Aug 2026");
   });
 });
 

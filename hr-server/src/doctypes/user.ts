@@ -1,6 +1,8 @@
 import { frappeThrow } from "../frappe/errors";
 import type { DocTypeDef } from "../frappe/meta";
+import type { Site } from "../frappe/site";
 import { dropResetKeys } from "../frappe/users";
+import type { Doc } from "../store/store";
 import { hashPassword, passwordStrength } from "../util/password";
 import { formatDate } from "../util/time";
 
@@ -73,23 +75,7 @@ export const User: DocTypeDef = {
       doc.full_name = [doc.first_name, doc.middle_name, doc.last_name].filter(Boolean).join(" ");
       const pw = String(doc.new_password ?? "");
       if (!pw) return;
-      const s = ctx.site.settings;
-      if (s.minimumPasswordScore > 0) {
-        const result = passwordStrength(pw, [
-          String(doc.first_name ?? ""),
-          String(doc.middle_name ?? ""),
-          String(doc.last_name ?? ""),
-          doc.email as string,
-          String(doc.birth_date ?? ""),
-        ]);
-        if (!result.score || result.score < s.minimumPasswordScore) {
-          frappeThrow(
-            [result.warning, ...result.suggestions].join(" "),
-            "ValidationError",
-            "Invalid Password",
-          );
-        }
-      }
+      assertStrongPassword(ctx.site, doc, pw);
       ctx.site.store.setPassword("User", doc.name, hashPassword(pw));
       // Whichever way the password changed, no reset link mailed before it works any more.
       dropResetKeys(ctx.site, doc.name);
@@ -101,3 +87,27 @@ export const User: DocTypeDef = {
     },
   },
 };
+
+/**
+ * frappe.core.doctype.user.user.test_password_strength with handle_password_test_fail: under
+ * the site's password policy, a password scoring below its minimum (against the user's own
+ * names, e-mail and birth date) fails as "Invalid Password" with zxcvbn's warning and advice.
+ */
+export function assertStrongPassword(site: Site, doc: Doc, pw: string): void {
+  const s = site.settings;
+  if (s.minimumPasswordScore <= 0) return;
+  const result = passwordStrength(pw, [
+    String(doc.first_name ?? ""),
+    String(doc.middle_name ?? ""),
+    String(doc.last_name ?? ""),
+    String(doc.email ?? ""),
+    String(doc.birth_date ?? ""),
+  ]);
+  if (!result.score || result.score < s.minimumPasswordScore) {
+    frappeThrow(
+      [result.warning, ...result.suggestions].join(" "),
+      "ValidationError",
+      "Invalid Password",
+    );
+  }
+}

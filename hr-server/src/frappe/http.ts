@@ -360,7 +360,12 @@ export class RequestContext {
     }
     userTracker.succeed();
     ipTracker.succeed();
-    this.user = found.name;
+    this.loginAs(found.name);
+  }
+
+  /** LoginManager.login_as: a new session for `user`, its cookies and the login reply's members. */
+  loginAs(user: string) {
+    this.user = user;
     this.sid = generateHash(56);
     const now = this.site.now();
     this.site.store.insertSession({

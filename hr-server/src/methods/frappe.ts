@@ -1,5 +1,6 @@
 // Frappe's own whitelisted methods that clients call: session, password reset, pings.
 
+import { assertStrongPassword } from "../doctypes/user";
 import { makeContext, saveDoc } from "../frappe/document";
 import { FrappeError, frappeThrow } from "../frappe/errors";
 import { whitelist } from "../frappe/method";
@@ -54,13 +55,20 @@ export function registerFrappeMethods(): void {
     },
   });
 
+  // frappe.core.doctype.user.user.update_password: the new password's strength is tested
+  // first, then the user is found (by reset key, or the session user by its current
+  // password), then the password is set and the user is logged in afresh.
   whitelist("frappe.core.doctype.user.user.update_password", {
     allowGuest: true,
     methods: ["POST"],
     fn: (ctx, args) => {
       const newPassword = String(args.new_password ?? "");
       const key = String(args.key ?? "");
-      let user = ctx.user;
+      const oldPassword = String(args.old_password ?? "");
+      const tested = key ? resetKeyUser(ctx.site, key) : oldPassword ? ctx.user : null;
+      const testedDoc = tested ? ctx.site.store.get("User", tested) : undefined;
+      if (testedDoc) assertStrongPassword(ctx.site, testedDoc, newPassword);
+      let user: string;
       if (key) {
         const owner = resetKeyUser(ctx.site, key);
         if (!owner) {
@@ -69,21 +77,23 @@ export function registerFrappeMethods(): void {
         }
         user = owner;
       } else {
-        // Without a reset key the session user proves itself with the current password
-        // (LoginManager.check_password), which fails the request as a bare 401.
-        const oldPassword = String(args.old_password ?? "");
+        // LoginManager.check_password: a wrong (or, a deliberate departure, a missing)
+        // current password fails the request as a bare 401, and handle_exception clears the
+        // cookies as for a failed login.
         if (
-          user === "Guest" ||
+          ctx.user === "Guest" ||
           !oldPassword ||
-          !verifyPassword(oldPassword, ctx.site.store.getPassword("User", user))
+          !verifyPassword(oldPassword, ctx.site.store.getPassword("User", ctx.user))
         ) {
           ctx.response.message = "Incorrect password";
           throw new FrappeError("AuthenticationError", "", { bare: true });
         }
+        user = ctx.user;
       }
       if (!newPassword) frappeThrow("Please enter the new password");
       const sudo = { ...makeContext(ctx.site, user), ignorePermissions: true, sid: ctx.sid };
       saveDoc(sudo, "User", user, { new_password: newPassword });
+      ctx.loginAs(user);
       return "/app";
     },
   });

@@ -22,6 +22,8 @@ export function dateFromPicker(text: string): DateTime | null {
  * A date field. Tapping it opens the platform's own calendar (the native date input) at the
  * field's date, today when empty, between 1 January 1900 and 1 January 2100. A chosen date
  * goes to `onChange`; a cancelled picker changes nothing. The shown date is the one given.
+ * An empty field leaves the native input empty: holding today there, picking today would
+ * change nothing and so never reach `onChange`.
  */
 export function BaseDateTime(props: {
   id: string;
@@ -29,7 +31,6 @@ export function BaseDateTime(props: {
   onChange?: (value: DateTime) => void;
   label?: string;
 }) {
-  const start = props.value ?? DateTime.now();
   return (
     <div className="k-date-field k-input-line">
       <span className="k-date-text k-ink" aria-hidden="true">
@@ -42,7 +43,7 @@ export function BaseDateTime(props: {
         aria-label={props.label}
         min={FIRST_DATE}
         max={LAST_DATE}
-        value={iso.format(start)}
+        value={props.value ? iso.format(props.value) : ""}
         onClick={(event) => {
           // Chromium opens the calendar only from its small icon unless asked.
           try {

@@ -28,11 +28,15 @@ export function HeaderBar(props: {
   rightTitle?: string;
   rightValue?: string;
   center?: boolean;
+  /** The primary bar in the full primary colour with white texts, instead of its pale tint. */
+  solid?: boolean;
 }) {
   const mode = props.mode ?? Mode.PRIMARY;
   const bar =
     mode === Mode.PRIMARY
-      ? "k-bar-primary"
+      ? props.solid
+        ? "k-bar-primary k-bar-solid"
+        : "k-bar-primary"
       : mode === Mode.SUCCESS
         ? "k-bar-success"
         : "k-bar-surface";

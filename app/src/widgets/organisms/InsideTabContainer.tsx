@@ -2,15 +2,21 @@ import { useState } from "react";
 import { SecondaryButton } from "../atoms/buttons";
 import { TabCard } from "../atoms/cards";
 
-export const STATUSES = ["Pending", "Approved", "Rejected"] as const;
+export const STATUSES = ["Pending", "Approved", "Rejected", "Cancelled"] as const;
 export type Status = (typeof STATUSES)[number];
 
 /**
- * The three-way status switch. "Approved" starts selected without calling `onChange`; a tap
- * calls `onChange` with the button's text (also on the selected one), then selects it.
+ * The status switch. "Approved" starts selected without calling `onChange`; a tap calls
+ * `onChange` with the button's text (also on the selected one), then selects it. With
+ * `value` the owner chooses the selected status (after an application, its status).
  */
-export function InsideTabContainer(props: { onChange?: (status: Status) => void; label?: string }) {
-  const [selected, setSelected] = useState<Status>("Approved");
+export function InsideTabContainer(props: {
+  onChange?: (status: Status) => void;
+  label?: string;
+  value?: Status;
+}) {
+  const [own, setOwn] = useState<Status>("Approved");
+  const selected = props.value ?? own;
   return (
     <TabCard>
       <fieldset className="k-status-switch">
@@ -22,7 +28,7 @@ export function InsideTabContainer(props: { onChange?: (status: Status) => void;
             selected={status === selected}
             onTap={() => {
               props.onChange?.(status);
-              setSelected(status);
+              setOwn(status);
             }}
           />
         ))}

@@ -3,6 +3,7 @@ import { DataLeave } from "../../../models/leave";
 import { LeaveException } from "../data/leave-exception";
 import type { LeaveRepository } from "../data/leave-repository";
 import {
+  CountLeaveDays,
   DeleteAllLocalAttachments,
   DeleteLeaveDetail,
   DeleteLeaveList,
@@ -19,6 +20,7 @@ import {
 } from "./leave-event";
 import type { LeaveState } from "./leave-state";
 import {
+  LeaveDaysCounted,
   LeaveError,
   LeaveInit,
   LeaveLastDetailLoaded,
@@ -58,6 +60,7 @@ export class LeaveBloc extends Bloc<LeaveEvent, LeaveState> {
     simple(FilterLeaveList, (e) => repository.filterList(e.leave), LeaveListLoaded);
     simple(DeleteLeaveList, () => repository.deleteList(), LeaveListDeleted);
     simple(DeleteLeaveTypes, () => repository.deleteLeaveTypes(), LeaveTypesDeleted);
+    simple(CountLeaveDays, (e) => repository.countLeaveDays(e.leave), LeaveDaysCounted);
     simple(LoadLeaveLastDetail, (e) => repository.loadLastDetail(e.leave), LeaveLastDetailLoaded);
 
     this.on(RefreshLeaveListToDump, async (_event, emit) => {

@@ -10,6 +10,8 @@ abstract class LeaveRecordEvent extends LeaveEvent {
 
 export class InsertNewLeave extends LeaveRecordEvent {}
 export class LoadLeaveLastDetail extends LeaveRecordEvent {}
+/** The server's count of the leave days of the carried period and type. */
+export class CountLeaveDays extends LeaveRecordEvent {}
 export class DeleteAllLocalAttachments extends LeaveEvent {}
 export class DeleteLeaveDetail extends LeaveRecordEvent {}
 export class DeleteLeaveTypes extends LeaveEvent {}

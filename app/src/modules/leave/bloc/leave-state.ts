@@ -11,6 +11,8 @@ export class LeaveInit extends LeaveState {}
 export class LeaveLoading extends LeaveState {}
 export class NewLeaveInserted extends RecordState<Leave, DataLeave> {}
 export class LeaveLastDetailLoaded extends RecordState<Leave, DataLeave> {}
+/** Carries the counted days in `total_leave_days` (null when the server could not tell). */
+export class LeaveDaysCounted extends RecordState<Leave, DataLeave> {}
 export class LeaveListLoaded extends RecordState<Leave, DataLeave> {}
 export class LeaveListToDumpLoaded extends RecordState<Leave, DataLeave> {}
 export class LeaveListDeleted extends RecordState<Leave, DataLeave> {}

@@ -21,6 +21,7 @@ import {
   Attachment,
   DataAllocation,
   DataLeave,
+  EMPTY_LEAVE_TYPES,
   LeaveShapeError,
   LeaveType,
 } from "../../../models/leave";
@@ -31,6 +32,7 @@ import { FILE_REPLY_LIMIT } from "../../../platform/http/types";
 import { PICKED_FOLDER } from "../../../platform/picker/keep";
 import { Pref } from "../../../platform/preferences/keys";
 import { EmployeeProvider } from "../../employee/data/employee-provider";
+import { currentBalances } from "./leave-balances";
 import { LeaveException } from "./leave-exception";
 
 /** The folder of downloaded leave attachments in the documents directory. */
@@ -38,6 +40,8 @@ export const LEAVE_ATTACHMENT_FOLDER = "leave_attachment";
 
 const API = "/api/method/korvana_mobile.korvana_api.leave_application";
 const LIST_PATH = `${API}.get_list`;
+const LEAVE_DAYS_PATH =
+  "/api/method/hrms.hr.doctype.leave_application.leave_application.get_number_of_leave_days";
 const CANCEL_PATH =
   "/api/method/korvana_mobile.korvana_api.leave_application.cancel_leave_application/";
 // Every resource list asks for all its entries: Frappe's default page is 20 entries, and an
@@ -137,6 +141,39 @@ export class LeaveProvider {
     return DataEmployee.fromString(stored);
   }
 
+  // Leave days of a period
+
+  /**
+   * The leave days of the request's period as the server counts them (Frappe HR's
+   * `get_number_of_leave_days`: holidays left out unless the type includes them), in
+   * `total_leave_days`; null there when the server could not tell (offline, refused, an
+   * unreadable reply). Never fails: the balance check then falls back to its own count.
+   */
+  async countLeaveDays(request: DataLeave): Promise<DataLeave> {
+    try {
+      const employee = await this.storedEmployee();
+      if (!request.from_date || !request.to_date || !request.leave_type || !employee.name) {
+        return new DataLeave({ total_leave_days: null });
+      }
+      const query = new URLSearchParams({
+        employee: employee.name,
+        leave_type: request.leave_type,
+        from_date: dateRegular.format(request.from_date),
+        to_date: dateRegular.format(request.to_date),
+      });
+      const response = await authenticatedRequest(this.deps, "GET", LEAVE_DAYS_PATH, {
+        query: `?${query}`,
+      });
+      if (!isSuccess(response)) return new DataLeave({ total_leave_days: null });
+      const days = readJsonObject(response).message;
+      return new DataLeave({
+        total_leave_days: typeof days === "number" && Number.isFinite(days) ? days : null,
+      });
+    } catch {
+      return new DataLeave({ total_leave_days: null });
+    }
+  }
+
   // Submission
 
   /** Files a new application on the server, with its picture, and writes what came back. */
@@ -144,7 +181,12 @@ export class LeaveProvider {
     try {
       const sent = await this.insertDataToServer(request);
       // A refused picture is reported with the application standing; the text says so.
-      return new DataLeave({ success: sent.error ?? "New Leave Data Inserted" });
+      // The new application's status comes along, so the Leave tab can show it at once.
+      return new DataLeave({
+        success: sent.error ?? "New Leave Data Inserted",
+        status: sent.status,
+        name: sent.name,
+      });
     } catch (error) {
       if (error instanceof LeaveException) throw LeaveException.of(error.message.error ?? "null");
       throw LeaveException.of(description(error));
@@ -201,6 +243,8 @@ export class LeaveProvider {
     await this.updateDocName(created);
     return new DataLeave({
       success: "Data Sent To Server Successfully",
+      status: created.status,
+      name: created.name,
       error:
         attachmentRefused === null
           ? null
@@ -243,13 +287,11 @@ export class LeaveProvider {
       const days = created.total_leave_days;
       const parent = created.name ?? "";
       const db = await this.db();
-      const [newest] = await db.query("Allocation", {
-        where: "leave_type = ?",
-        whereArgs: [type],
-        orderBy: "id DESC",
-        limit: 1,
-      });
-      if (!newest) {
+      // Each type's current balance is that of its newest application: after a download the
+      // rows come in list order, so the last row written is the oldest application's.
+      const current = await currentBalances(db);
+      const last = current.find((balance) => balance.leave_type === type);
+      if (!last) {
         const [typeRow] = await db.query("LeaveType", { where: "name = ?", whereArgs: [type] });
         const allocated = typeRow?.allocated;
         if (typeof allocated !== "number" || days === null) return;
@@ -262,26 +304,21 @@ export class LeaveProvider {
           leave_type: type,
         });
       } else {
-        const last = DataAllocation.fromJson(newest);
+        // The new days await approval and come off what is left; the taken days stay in it.
         const d = days ?? 0;
         await db.insert("Allocation", {
           parent,
           leaves_taken: last.leaves_taken,
           total_leaves: last.total_leaves,
           pending_leaves: last.pending_leaves + d,
-          remaining_leaves: last.total_leaves - last.pending_leaves - d,
+          remaining_leaves: last.remaining_leaves - d,
           leave_type: type,
         });
       }
-      const [{ count }] = await db.rawQuery("SELECT COUNT(*) AS count FROM LeaveType");
-      const others = await db.query("Allocation", {
-        where: "leave_type != ?",
-        whereArgs: [type],
-        orderBy: "id DESC",
-        limit: Math.max(Number(count) - 1, 0),
-      });
-      for (const row of others) {
-        const { id: _id, ...columns } = row;
+      // The other types' balances come along under the new application's name.
+      for (const balance of current) {
+        if (balance.leave_type === type) continue;
+        const { id: _id, ...columns } = balance.leave_allocation;
         await db.insert("Allocation", { ...columns, parent });
       }
     } catch {
@@ -473,7 +510,7 @@ export class LeaveProvider {
   async loadLeaveTypes(): Promise<DataLeave> {
     const db = await this.db();
     const rows = await db.query("LeaveType");
-    if (rows.length === 0) throw LeaveException.of("Empty Leave Types");
+    if (rows.length === 0) throw LeaveException.of(EMPTY_LEAVE_TYPES);
     const names = (LeaveType.fromJsonList(rows).list ?? []).map((type) => type.name ?? "");
     return new DataLeave({ leave_type_names: ["", ...names] });
   }

@@ -10,6 +10,7 @@ export class LeaveRepository {
   filterList = (filter: DataLeave) => this.provider.filterList(filter);
   loadLeaveTypes = () => this.provider.loadLeaveTypes();
   loadLeaveTypesToDump = () => this.provider.loadLeaveTypesToDump();
+  countLeaveDays = (request: DataLeave) => this.provider.countLeaveDays(request);
   loadLastDetail = (request: DataLeave) => this.provider.loadLastDetail(request);
   deleteDetail = (application: DataLeave) => this.provider.deleteDetail(application);
   deleteList = () => this.provider.deleteList();

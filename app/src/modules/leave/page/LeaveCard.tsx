@@ -1,7 +1,7 @@
 import type { DataLeave } from "../../../models/leave";
 import { BadgeCard, PrimaryCard } from "../../../widgets/atoms/cards";
 import { BodyText, CaptionText } from "../../../widgets/atoms/texts";
-import { leaveDate, statusMode, statusText, whole } from "./leave-look";
+import { dayCount, leaveDate, statusMode, statusText } from "./leave-look";
 
 /** A caption above a value. */
 export function LeaveText(props: { caption: string; value: string }) {
@@ -25,7 +25,7 @@ export function LeaveCard(props: { leave: DataLeave }) {
         <BadgeCard text={status} mode={statusMode(status)} />
       </div>
       <div className="k-leave-badges">
-        <BadgeCard text={`${whole(leave.total_leave_days)} Days`} />
+        <BadgeCard text={`${dayCount(leave.total_leave_days)} Days`} />
         <BadgeCard text={leave.leave_type ?? ""} />
       </div>
     </PrimaryCard>

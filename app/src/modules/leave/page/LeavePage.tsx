@@ -1,20 +1,27 @@
 import "./leave.css";
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { useLocation } from "react-router-dom";
 import { useBloc, useBlocListener } from "../../../core/bloc-react";
 import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/navigation-service";
 import { Route } from "../../../core/route-table";
+import { useBack } from "../../../core/use-back";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
-import { DataLeave } from "../../../models/leave";
+import { DataLeave, EMPTY_LEAVE_TYPES } from "../../../models/leave";
 import { RefreshContainer } from "../../../widgets/atoms/refresh";
 
 const FIRST_CARDS = 12;
 
 import { FilterButton, PlusButton } from "../../../widgets/molecules/icon-buttons";
+import { showDialog } from "../../../widgets/organisms/dialog";
 import { HeaderCard } from "../../../widgets/organisms/headers";
-import { InsideTabContainer, type Status } from "../../../widgets/organisms/InsideTabContainer";
+import {
+  InsideTabContainer,
+  STATUSES,
+  type Status,
+} from "../../../widgets/organisms/InsideTabContainer";
 import { showMessage } from "../../../widgets/organisms/message";
 import { NoItemCard } from "../../../widgets/organisms/NoItemCard";
 import { LeaveBloc } from "../bloc/leave-bloc";
@@ -30,10 +37,12 @@ import {
   LeaveListLoaded,
   LeaveListToDumpLoaded,
   LeaveLoading,
+  NewLeaveInserted,
 } from "../bloc/leave-state";
+import { LeaveBalances } from "./LeaveBalances";
 import { LeaveButton } from "./LeaveCard";
 import { LeaveFilter } from "./LeaveFilter";
-import { statusText } from "./leave-look";
+import { leaveDate, statusText } from "./leave-look";
 import { NoteSheet } from "./NoteSheet";
 import {
   type LeaveFilterValue,
@@ -57,6 +66,8 @@ export function LeaveHeaderButton(props: { onFilter: () => void; onAdd: () => vo
 export function LeaveTemplate(props: {
   list: readonly DataLeave[];
   status: Status;
+  /** Set when the screen was pushed ("/leave" from a notification): its way back. */
+  onBack?: () => void;
   onStatus: (status: Status) => void;
   onRefresh: () => Promise<unknown>;
   onOpen: (leave: DataLeave) => void;
@@ -68,10 +79,17 @@ export function LeaveTemplate(props: {
     <>
       <HeaderCard
         title="Leave Application"
+        withBack={props.onBack !== undefined}
+        onBack={props.onBack}
         right={<LeaveHeaderButton onFilter={props.onFilter} onAdd={props.onAdd} />}
       />
       <div className="k-column">
-        <InsideTabContainer onChange={props.onStatus} label="Status of the applications" />
+        <LeaveBalances />
+        <InsideTabContainer
+          value={props.status}
+          onChange={props.onStatus}
+          label="Status of the applications"
+        />
         {props.list.length === 0 ? (
           <RefreshContainer
             items={[0]}
@@ -96,6 +114,12 @@ export function LeaveTemplate(props: {
   );
 }
 
+/** What the cancel question names: the type and the dates of the application. */
+export function cancelText(leave: DataLeave): string {
+  const type = leave.leave_type ? `${leave.leave_type}, ` : "";
+  return `${type}${leaveDate(leave.from_date)} to ${leaveDate(leave.to_date)}`;
+}
+
 /** Lists by the filter; a period with only its end is refused. */
 function applyFilter(bloc: LeaveBloc, filter: LeaveFilterValue): void {
   if (filter.from !== null || filter.to === null) {
@@ -114,6 +138,10 @@ const inFront = () => !window.location.pathname.startsWith(Route.newLeave);
 /** The Leave tab (and "/leave"): the applications by status, filter, detail and cancel. */
 export function LeavePage() {
   const bloc = useBloc(LeaveBloc);
+  const back = useBack();
+  // Opened as "/leave" (a tapped notification), not as the tab: an installed web app has no
+  // system back, so the header has one.
+  const pushed = useLocation().pathname === Route.leave;
   // The list the machine last delivered is drawn at once; the reading below brings it up to date.
   const [list, setList] = useState<DataLeave[]>(() =>
     bloc.state instanceof LeaveListLoaded ? (bloc.state.record.list ?? []) : [],
@@ -148,6 +176,11 @@ export function LeavePage() {
   }, [failure]);
 
   useBlocListener(bloc, (state) => {
+    // A new application is shown under its own status ("Open" is "Pending").
+    if (state instanceof NewLeaveInserted) {
+      const shown = statusText(state.record.status ?? "Open");
+      if ((STATUSES as readonly string[]).includes(shown)) setStatus(shown as Status);
+    }
     if (state instanceof LeaveListLoaded) setList(state.record.list ?? []);
     // The download after sign-in may end after this screen has read the tables: read again.
     if (state instanceof LeaveListToDumpLoaded) {
@@ -156,13 +189,30 @@ export function LeavePage() {
       );
     }
     if (!(state instanceof LeaveError)) return;
-    setList([]);
-    if (!inFront()) return;
     const error = state.record.error;
+    // No stored leave types says nothing about the applications (the new-leave screen's
+    // chooser meets it first): the list stays.
+    if (error !== EMPTY_LEAVE_TYPES) setList([]);
+    if (!inFront()) return;
     if (!isOnline()) void showMessage(NO_CONNECTION);
-    else if (error === "Empty Leave Types") bloc.add(new LoadLeaveTypesToDump());
+    else if (error === EMPTY_LEAVE_TYPES) bloc.add(new LoadLeaveTypesToDump());
     else void showMessage(error || UNREPORTED_FAILURE);
   });
+
+  // A cancellation cannot be taken back: it is asked first, naming the application.
+  const confirmCancel = async (leave: DataLeave) => {
+    const chosen = await showDialog({
+      title: "Cancel this leave?",
+      message: cancelText(leave),
+      actions: [
+        { text: "Keep", look: "cancel" },
+        { text: "Cancel leave", look: "light" },
+      ],
+    });
+    if (chosen !== "Cancel leave") return;
+    setOpen(null);
+    bloc.add(new DeleteLeaveDetail(leave));
+  };
 
   const apply = (next: LeaveFilterValue) => {
     void saveFilter(next);
@@ -174,6 +224,7 @@ export function LeavePage() {
       <LeaveTemplate
         list={list}
         status={status}
+        onBack={pushed ? back : undefined}
         onStatus={setStatus}
         onRefresh={async () => {
           bloc.add(new RefreshLeaveListToDump());
@@ -207,10 +258,7 @@ export function LeavePage() {
       <NoteSheet
         leave={open}
         onClose={() => setOpen(null)}
-        onCancel={(leave) => {
-          setOpen(null);
-          bloc.add(new DeleteLeaveDetail(leave));
-        }}
+        onCancel={(leave) => void confirmCancel(leave)}
       />
     </IonContent>
   );

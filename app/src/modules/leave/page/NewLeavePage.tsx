@@ -7,7 +7,7 @@ import { useBack } from "../../../core/use-back";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { DateTime } from "../../../format/datetime";
-import { DataLeave } from "../../../models/leave";
+import { DataLeave, EMPTY_LEAVE_TYPES } from "../../../models/leave";
 import { platform } from "../../../platform";
 import type { PickedFile, PictureSource } from "../../../platform/picker/types";
 import { PickRefusedError } from "../../../platform/picker/types";
@@ -25,28 +25,42 @@ import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
 import { LeaveBloc } from "../bloc/leave-bloc";
 import {
+  CountLeaveDays,
   InsertNewLeave,
   LoadLeaveLastDetail,
   LoadLeaveTypes,
+  LoadLeaveTypesToDump,
   RefreshLeaveListToDump,
 } from "../bloc/leave-event";
 import {
+  LeaveDaysCounted,
   LeaveError,
   LeaveLastDetailLoaded,
   LeaveLoading,
   LeaveTypesLoaded,
+  LeaveTypesToDumpLoaded,
   NewLeaveInserted,
 } from "../bloc/leave-state";
-import { checkNewLeave } from "./new-leave-checks";
+import {
+  BALANCE_REFUSED,
+  BALANCE_WARNING,
+  balanceCovers,
+  checkNewLeaveForm,
+  leaveDays,
+} from "./new-leave-checks";
 
 interface Balance {
   allocated: number;
   used: number;
   /** Null when the device holds no balance of the chosen type. */
   available: number | null;
+  /** The days left exactly (half days kept), for the check; null as `available`. */
+  remaining: number | null;
 }
 
-const NO_BALANCE: Balance = { allocated: 0, used: 0, available: null };
+export const NO_LEAVE_TYPES = "No leave type is allocated to you yet";
+
+const NO_BALANCE: Balance = { allocated: 0, used: 0, available: null, remaining: null };
 
 /** The names of the types whose applications may carry a picture. */
 async function typesWithAttachment(): Promise<string[]> {
@@ -77,9 +91,19 @@ export function LeaveHeader(props: { balance: Balance }) {
 export function LeaveTypesPart(props: { value: string; onChange: (type: string) => void }) {
   const bloc = useBloc(LeaveBloc);
   const [choices, setChoices] = useState<string[]>([]);
+  // Asked from the server once per opening when none are stored (their download at sign-in
+  // failed), then read again: otherwise nothing could be filed until a restart.
+  const fetched = useRef(false);
   useBlocListener(bloc, (state) => {
     if (state instanceof LeaveTypesLoaded)
       setChoices([...new Set(["", ...(state.record.leave_type_names ?? [])])]);
+    else if (state instanceof LeaveTypesToDumpLoaded) bloc.add(new LoadLeaveTypes());
+    else if (state instanceof LeaveError && state.record.error === EMPTY_LEAVE_TYPES) {
+      if (!fetched.current) {
+        fetched.current = true;
+        bloc.add(new LoadLeaveTypesToDump());
+      } else if (isOnline()) void showMessage(NO_LEAVE_TYPES);
+    }
   });
   useEffect(() => bloc.add(new LoadLeaveTypes()), [bloc]);
   return (
@@ -185,6 +209,8 @@ export function NewLeavePage() {
   // first has its answer.
   const [busy, setBusy] = useState(false);
   const filing = useRef(false);
+  // The request whose days the server is counting, filed once the count is in.
+  const counting = useRef<DataLeave | null>(null);
   const failure = useLoadingOverlay(bloc, [LeaveLoading, NewLeaveInserted]);
 
   useEffect(() => bloc.add(new LoadLeaveLastDetail(new DataLeave({ leave_type: "" }))), [bloc]);
@@ -203,16 +229,22 @@ export function NewLeavePage() {
     if (state instanceof LeaveLastDetailLoaded) {
       const map = state.record.allocation.leave_allocation;
       if (Object.keys(map).length > 0) {
-        const figure = (key: string) => Math.trunc(Number(map[key] ?? 0)) || 0;
+        const exact = (key: string) => Number(map[key] ?? 0) || 0;
+        const figure = (key: string) => Math.trunc(exact(key));
         setBalance({
           allocated: figure("total_leaves"),
           used: figure("leaves_taken"),
           available: figure("remaining_leaves"),
+          remaining: exact("remaining_leaves"),
         });
       } else {
         // Another type's figures would be wrong here: the server makes the check instead.
         setBalance(NO_BALANCE);
       }
+    } else if (state instanceof LeaveDaysCounted) {
+      const request = counting.current;
+      counting.current = null;
+      if (request) afterCount(request, state.record.total_leave_days);
     } else if (state instanceof NewLeaveInserted) {
       filing.current = false;
       setBusy(false);
@@ -220,6 +252,7 @@ export function NewLeavePage() {
       void showMessage(state.record.success ?? "New Leave Data Inserted");
       back();
     } else if (state instanceof LeaveError) {
+      counting.current = null;
       if (filing.current) {
         filing.current = false;
         setBusy(false);
@@ -259,14 +292,36 @@ export function NewLeavePage() {
     }
   };
 
+  const file = (request: DataLeave) => bloc.add(new InsertNewLeave(request));
+
+  /** The device's own count, weekdays only: it may be too high, so it only warns. */
+  const warnByOwnCount = (request: DataLeave) => {
+    if (request.from_date && request.to_date) {
+      const days = leaveDays(request.from_date, request.to_date);
+      if (!balanceCovers(balance.remaining, days)) void showMessage(BALANCE_WARNING);
+    }
+  };
+
+  /** With the server's count (null when it could not tell), refuses or files the request. */
+  const afterCount = (request: DataLeave, days: number | null) => {
+    if (days === null) {
+      warnByOwnCount(request);
+      file(request);
+    } else if (!balanceCovers(balance.remaining, days)) {
+      filing.current = false;
+      setBusy(false);
+      void showMessage(BALANCE_REFUSED);
+    } else file(request);
+  };
+
   const apply = () => {
     if (filing.current) return;
-    const message = checkNewLeave({
+    const message = checkNewLeaveForm({
       leaveType: form.type,
       from: form.from,
       to: form.to,
       hasPicture: form.picture !== null,
-      available: balance.available,
+      available: balance.remaining,
     });
     if (message) {
       void showMessage(message);
@@ -274,17 +329,22 @@ export function NewLeavePage() {
     }
     filing.current = true;
     setBusy(true);
-    bloc.add(
-      new InsertNewLeave(
-        new DataLeave({
-          from_date: form.from,
-          to_date: form.to,
-          description: form.reason,
-          leave_type: form.type,
-          attachment_local: form.picture?.path ?? null,
-        }),
-      ),
-    );
+    const request = new DataLeave({
+      from_date: form.from,
+      to_date: form.to,
+      description: form.reason,
+      leave_type: form.type,
+      attachment_local: form.picture?.path ?? null,
+    });
+    if (balance.remaining === null) file(request);
+    else if (isOnline()) {
+      // The server knows the holidays: its count decides, the device's would refuse too often.
+      counting.current = request;
+      bloc.add(new CountLeaveDays(request));
+    } else {
+      warnByOwnCount(request);
+      file(request);
+    }
   };
 
   return (

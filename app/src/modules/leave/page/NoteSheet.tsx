@@ -9,7 +9,7 @@ import { BodyText, DisplayMediumText } from "../../../widgets/atoms/texts";
 import { GoBackButton } from "../../../widgets/molecules/icon-buttons";
 import { BottomSheet } from "../../../widgets/organisms/BottomSheet";
 import { LeaveText } from "./LeaveCard";
-import { leaveDate, statusMode, statusText, whole } from "./leave-look";
+import { dayCount, leaveDate, statusMode, statusText } from "./leave-look";
 
 /** The application's row as stored now, and the address its local picture shows from. */
 async function readDetail(name: string): Promise<{ leave: DataLeave; picture: string | null }> {
@@ -65,7 +65,7 @@ export function NoteSheet(props: {
           <div className="k-leave-row">
             <LeaveText caption="From" value={leaveDate(leave.from_date)} />
             <LeaveText caption="To" value={leaveDate(leave.to_date)} />
-            <LeaveText caption="Total(days)" value={whole(leave.total_leave_days)} />
+            <LeaveText caption="Total(days)" value={dayCount(leave.total_leave_days)} />
           </div>
           <LeaveText caption="Leave Reason" value={leave.description ?? ""} />
           {detail?.picture ? (

@@ -19,7 +19,8 @@ export function leaveDate(value: DateTime | null | undefined): string {
   return value ? dateSimple.format(value) : "";
 }
 
-/** A figure as a whole number (the part before the point). */
-export function whole(value: number | null | undefined): string {
-  return String(Math.trunc(value ?? 0));
+/** A number of days as read: whole days bare ("2"), half days with their fraction ("0.5"). */
+export function dayCount(value: number | null | undefined): string {
+  const days = typeof value === "number" && Number.isFinite(value) ? value : 0;
+  return String(Math.round(days * 100) / 100);
 }

@@ -6,7 +6,7 @@ export interface NewLeaveInput {
   from: DateTime | null;
   to: DateTime | null;
   hasPicture: boolean;
-  /** Whole days left of the chosen type, or null when the device holds no balance for it. */
+  /** Days left of the chosen type, or null when the device holds no balance for it. */
   available: number | null;
 }
 
@@ -32,13 +32,31 @@ export function leaveDays(from: DateTime, to: DateTime): number {
   return days;
 }
 
-/** The message of the first check that fails, or null when the application may be sent. */
-export function checkNewLeave(input: NewLeaveInput): string | null {
+export const BALANCE_REFUSED = "Please Check Your Remaining Available Leave";
+/** Said when only the device's own count finds the balance short: the server decides. */
+export const BALANCE_WARNING =
+  "This period may be more than your remaining available leave: the server will check it.";
+
+/** The message of the first check of the form that fails (all but the balance), or null. */
+export function checkNewLeaveForm(input: NewLeaveInput): string | null {
   if (!input.leaveType) return "Leave Type is Mandatory";
   if (!input.from || !input.to) return "From Date and To Date is Mandatory";
   if (input.from.isAfter(input.to)) return "From Date should be Earlier than To Date";
   if (input.leaveType === PICTURE_TYPE && !input.hasPicture) return "Attachment is Mandatory";
-  if (input.available !== null && leaveDays(input.from, input.to) > input.available)
-    return "Please Check Your Remaining Available Leave";
   return null;
+}
+
+/** Whether `days` of leave fit in what is left; true when the device holds no balance. */
+export function balanceCovers(available: number | null, days: number): boolean {
+  return available === null || days <= available;
+}
+
+/**
+ * Every check with the device's own count of the days (weekdays, public holidays unknown):
+ * what the screen falls back to when the server cannot count them.
+ */
+export function checkNewLeave(input: NewLeaveInput): string | null {
+  const form = checkNewLeaveForm(input);
+  if (form !== null || !input.from || !input.to) return form;
+  return balanceCovers(input.available, leaveDays(input.from, input.to)) ? null : BALANCE_REFUSED;
 }

@@ -11,6 +11,7 @@ import {
   readJsonObject,
   type ServerDeps,
 } from "../../../core/server";
+import { storedEmployee } from "../../../core/stored-employee";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlExecutor } from "../../../database/driver";
 import type { Json } from "../../../models/json";
@@ -165,7 +166,9 @@ export class PerformanceProvider {
     const map: Json = DataPerformance.fromJson(rows[0]).toJson();
     map.goals = goals;
     map.attendance_recap = recaps[0] ?? null;
-    return DataPerformance.fromJson(map);
+    const detail = DataPerformance.fromJson(map);
+    detail.employee = await storedEmployee(this.deps.preferences);
+    return detail;
   }
 
   /** Empties the three tables. */

@@ -1,7 +1,9 @@
+import { failureText, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import {
   asObject,
   authenticatedRequest,
   isSuccess,
+  messageOf,
   NoSessionError,
   platformServerDeps,
   readJsonObject,
@@ -9,6 +11,7 @@ import {
 } from "../../../core/server";
 import { DataEmployee } from "../../../models/employee";
 import { DataProfile } from "../../../models/profile";
+import type { HttpResponse } from "../../../platform/http/types";
 import { Pref } from "../../../platform/preferences/keys";
 import { ProfileException } from "./profile-exception";
 
@@ -60,19 +63,46 @@ export class ProfileProvider {
     }
   }
 
-  /** Sets a new password on the server; the server's own policy decides whether it is strong enough. */
+  /**
+   * Changes the password with Frappe's own method, which first proves the user with the
+   * current password: a phone left unlocked cannot be used to take the account.
+   */
   async putPassword(profile: DataProfile): Promise<DataProfile> {
+    let response: HttpResponse;
     try {
-      const user = await this.requireUser();
-      const response = await authenticatedRequest(this.deps, "PUT", userPath(user), {
+      await this.requireUser();
+      response = await authenticatedRequest(this.deps, "POST", UPDATE_PASSWORD, {
+        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
         body: profile.toPassword(),
       });
-      if (!isSuccess(response)) throw new Error(`Password change refused (${response.status})`);
-      return new DataProfile({ success: "change complete" });
     } catch (error) {
-      throw new ProfileException(
-        new DataProfile({ error: error instanceof Error ? error.message : String(error) }),
-      );
+      const server = await this.deps.preferences.get(Pref.URL);
+      throw new ProfileException(new DataProfile({ error: failureText(error, server) }));
     }
+    if (isSuccess(response)) return new DataProfile({ success: "change complete" });
+    throw new ProfileException(new DataProfile({ error: refusalText(response) }));
+  }
+}
+
+const UPDATE_PASSWORD = "/api/method/frappe.core.doctype.user.user.update_password";
+export const WRONG_CURRENT_PASSWORD = "The current password is not correct";
+
+/**
+ * Why the server refused a change: a wrong current password (401), or the server's own words,
+ * whole (its strength advice has several sentences), for a new password it finds too weak.
+ */
+function refusalText(response: HttpResponse): string {
+  if (response.status === 401) return WRONG_CURRENT_PASSWORD;
+  try {
+    const reply = readJsonObject(response);
+    if (typeof reply._server_messages === "string") {
+      const first = JSON.parse(JSON.parse(reply._server_messages)[0]) as { message?: unknown };
+      if (typeof first.message === "string" && first.message.trim() !== "") {
+        return first.message.trim();
+      }
+    }
+    return messageOf(response);
+  } catch {
+    return UNREPORTED_FAILURE;
   }
 }

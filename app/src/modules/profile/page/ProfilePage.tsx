@@ -16,9 +16,9 @@ import { ThemePart } from "../../theme/page/ThemePart";
 import { ProfileBloc } from "../bloc/profile-bloc";
 import { ChangePassword, GetProfile } from "../bloc/profile-event";
 import { PasswordChanged, ProfileError, ProfileGet, ProfileLoading } from "../bloc/profile-state";
+import { PASSWORD_REFUSED, weakPasswordText } from "./password-rule";
 
 export const APP_VERSION = "v.1.1.6";
-export const PASSWORD_REFUSED = "Password must contain combination of Capital, Number, and Symbol";
 
 /** First letters of the first and the last name, a blank between them. */
 export function initials(
@@ -28,31 +28,46 @@ export function initials(
   return `${first?.charAt(0) ?? ""} ${last?.charAt(0) ?? ""}`;
 }
 
-/** The password row: a masked field and "Change", asking before it sends anything. */
+/**
+ * The password rows: the current password and the new one, and "Change", which checks both
+ * and asks before it sends anything.
+ */
 function PasswordRow() {
   const bloc = useBloc(ProfileBloc);
+  const [current, setCurrent] = useState("");
   const [password, setPassword] = useState("");
+  // Set while this row's change is under way: its refusal is told in the server's words.
+  const changing = useRef(false);
   useBlocListener(bloc, (state) => {
     if (state instanceof ProfileLoading) {
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
     } else if (state instanceof PasswordChanged) {
+      changing.current = false;
       LoadingIndicator.stopLoading();
+      setCurrent("");
       setPassword("");
       void showMessage("Password changed!");
     } else if (state instanceof ProfileGet) {
       LoadingIndicator.stopLoading();
     } else if (state instanceof ProfileError) {
       LoadingIndicator.stopLoading();
-      void showMessage(PASSWORD_REFUSED);
+      const reason = changing.current ? state.record.error : null;
+      changing.current = false;
+      void showMessage(reason || PASSWORD_REFUSED);
     }
   });
   const change = async () => {
-    if (password === "") {
+    if (password === "" || current === "") {
       await showDialog({
         title: "Caution",
         message: "Field cannot be empty !",
         actions: [{ text: "Cancel" }],
       });
+      return;
+    }
+    const weak = weakPasswordText(password);
+    if (weak !== null) {
+      void showMessage(weak);
       return;
     }
     const chosen = await showDialog({
@@ -61,24 +76,38 @@ function PasswordRow() {
       actions: [{ text: "Cancel" }, { text: "Continue", look: "light" }],
     });
     if (chosen === "Continue") {
-      bloc.add(new ChangePassword(new DataProfile({ new_password: password })));
+      changing.current = true;
+      bloc.add(
+        new ChangePassword(new DataProfile({ old_password: current, new_password: password })),
+      );
     }
   };
   return (
-    <div className="k-password-row">
+    <>
       <InputText
-        caption="Password"
+        caption="Current Password"
         hint="........"
-        value={password}
-        onText={setPassword}
+        value={current}
+        onText={setCurrent}
         hidden
-        name="new-password"
-        autoComplete="new-password"
+        name="current-password"
+        autoComplete="current-password"
       />
-      <div>
-        <PrimaryButton text="Change" label="Change password" onTap={() => void change()} />
+      <div className="k-password-row">
+        <InputText
+          caption="Password"
+          hint="........"
+          value={password}
+          onText={setPassword}
+          hidden
+          name="new-password"
+          autoComplete="new-password"
+        />
+        <div>
+          <PrimaryButton text="Change" label="Change password" onTap={() => void change()} />
+        </div>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -87,10 +116,13 @@ export function ProfilePage() {
   const bloc = useBloc(ProfileBloc);
   const state = useBlocState(bloc);
   const kept = useRef({ user: "", email: "", company: "" });
+  // The header keeps who is signed in through a password change and its refusal.
+  const shown = useRef<DataProfile | null>(null);
   useEffect(() => bloc.add(new GetProfile()), [bloc]);
 
-  const profile = state instanceof ProfileGet ? state.record : null;
-  if (profile) {
+  if (state instanceof ProfileGet) shown.current = state.record;
+  const profile = shown.current;
+  if (state instanceof ProfileGet && profile) {
     kept.current = {
       user: profile.username ?? "",
       email: profile.email ?? "",

@@ -9,6 +9,7 @@ import {
   readJsonObject,
   type ServerDeps,
 } from "../../../core/server";
+import { storedEmployee } from "../../../core/stored-employee";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlExecutor } from "../../../database/driver";
 import type { Json } from "../../../models/json";
@@ -146,7 +147,9 @@ export class SalaryProvider {
     SALARY_GROUPS.forEach((group, index) => {
       map[group] = groups[index];
     });
-    return DataSalary.fromJson(map);
+    const detail = DataSalary.fromJson(map);
+    detail.employee = await storedEmployee(this.deps.preferences);
+    return detail;
   }
 
   /** Empties both tables. */

@@ -1,7 +1,6 @@
 import "../../../widgets/organisms/year-list.css";
 import { useBloc } from "../../../core/bloc-react";
 import { useRecordDetail } from "../../../core/use-record-detail";
-import { Mode } from "../../../design/mode";
 import { date } from "../../../format";
 import { DataSalary, type SalaryGroup } from "../../../models/salary";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
@@ -60,7 +59,7 @@ export default function SalaryDetailPage() {
     >
       <HeaderBar
         center={false}
-        textMode={Mode.SECONDARY}
+        solid
         leftTitle="Month & Year"
         leftValue={detail?.start_date ? date.format(detail.start_date) : ""}
         rightTitle="Net Salary"
