@@ -8,8 +8,11 @@ import {
   type ServerDeps,
 } from "../../../core/server";
 import type { SqlDatabase, SqlExecutor } from "../../../database/driver";
+import { plainText } from "../../../format/plain-text";
 import { NotificationData } from "../../../models/notification";
+import { ConnectionError } from "../../../platform/http/types";
 import { Pref } from "../../../platform/preferences/keys";
+import { logChanged } from "./log-changes";
 
 /** What the log's server round trips need. */
 export interface NotificationLogDeps {
@@ -35,8 +38,10 @@ async function insertIfAbsent(tx: SqlExecutor, entry: NotificationData): Promise
  * delivered twice, or a push and the background run) cannot both insert it. In a transaction,
  * so that no other statement runs between the insert and its count. True when it was inserted.
  */
-export function insertLogRow(db: SqlDatabase, entry: NotificationData): Promise<boolean> {
-  return db.transaction((tx) => insertIfAbsent(tx, entry));
+export async function insertLogRow(db: SqlDatabase, entry: NotificationData): Promise<boolean> {
+  const inserted = await db.transaction((tx) => insertIfAbsent(tx, entry));
+  if (inserted) logChanged();
+  return inserted;
 }
 
 /** A poll or report the server refused. */
@@ -52,16 +57,98 @@ const MARK_READ = "/api/method/korvana_mobile.korvana_api.notification.update_no
 // Frappe answers 20 entries unless told otherwise; the poll pages through all unread ones.
 export const POLL_PAGE = 500;
 
+/** How far apart a push and its log entry may be written and still be one event. */
+export const SAME_EVENT_MS = 120_000;
+// Rows refreshed and waiting to be stored go in one transaction per this many: a first poll
+// may bring thousands, and a commit each would cost a file sync each.
+const STORE_BATCH = 100;
+
+function epochMs(entry: NotificationData): number | null {
+  const creation = entry.creation;
+  return creation ? creation.epochMilliseconds : null;
+}
+
 /**
- * Fetches the user's entries not read on the server, inserts a row for each one not stored yet
- * (unread as the server has it, not reported) and then hands those to `onNew` (the document
- * refresh), one after another in the answer's order. Entries already stored are skipped. Any status but 200
- * fails with "not alloow " and the status.
+ * The row a foreground push left for the same event as `entry`: the same document (or, for an
+ * entry without one, the same subject as text), written within `SAME_EVENT_MS`, and not itself
+ * one of the server's unread entries (`serverNames`: those come as their own rows).
+ */
+async function pushRowOf(
+  tx: SqlExecutor,
+  entry: NotificationData,
+  serverNames: ReadonlySet<string>,
+): Promise<NotificationData | null> {
+  const at = epochMs(entry);
+  if (at === null) return null;
+  const rows = await tx.rawQuery(
+    "SELECT * FROM NotificationLog WHERE name != ? AND document_type IS ? AND document_name IS ?",
+    [entry.name, entry.document_type, entry.document_name],
+  );
+  const withoutDocument = (entry.document_name ?? "") === "";
+  for (const row of rows) {
+    const candidate = NotificationData.fromRow(row);
+    if (candidate.name === null || serverNames.has(candidate.name)) continue;
+    const when = epochMs(candidate);
+    if (when === null || Math.abs(when - at) > SAME_EVENT_MS) continue;
+    if (withoutDocument && plainText(candidate.subject) !== plainText(entry.subject)) continue;
+    return candidate;
+  }
+  return null;
+}
+
+/**
+ * Stores one polled entry: as a new row, or over the row its push left (which then takes the
+ * entry's name, so that the poll skips it from now on; a read in the app stays read and still
+ * waits to be reported). "present" when a row of that name exists already.
+ */
+async function storeEntry(
+  tx: SqlExecutor,
+  entry: NotificationData,
+  serverNames: ReadonlySet<string>,
+): Promise<"inserted" | "merged" | "present"> {
+  const pushed = await pushRowOf(tx, entry, serverNames);
+  if (pushed) {
+    const row = entry.toJson();
+    await tx.update(
+      "NotificationLog",
+      {
+        name: row.name,
+        creation: row.creation,
+        subject: row.subject,
+        content: row.content,
+        read: Math.max(pushed.read ?? 0, entry.read ?? 0),
+        sync_out: pushed.sync_out,
+      },
+      "name = ? AND NOT EXISTS (SELECT 1 FROM NotificationLog WHERE name = ?)",
+      [pushed.name, entry.name],
+    );
+    const [{ changed }] = await tx.rawQuery("SELECT changes() AS changed");
+    return changed === 1 ? "merged" : "present";
+  }
+  return (await insertIfAbsent(tx, entry)) ? "inserted" : "present";
+}
+
+/** A refresh that failed because the server could not be reached: the entry comes again. */
+function lostConnection(error: unknown): boolean {
+  return error instanceof ConnectionError;
+}
+
+/**
+ * Fetches the user's entries not read on the server and takes in each one not stored yet, one
+ * after another in the answer's order: first its document is refreshed (`onNew`), then its row
+ * is stored (unread as the server has it, not reported), so that a stored row always has its
+ * document. A refresh that fails for a lost connection ends the poll with that failure: the
+ * entries taken in before it are stored, that one and the later ones are not and come again at
+ * the next run. Any other failure of a refresh leaves that document to its own screen (a tap
+ * fetches it) and the entry is stored. An entry the app already holds as a push's row becomes
+ * that row. Any status but 200 fails with "not alloow " and the status.
+ *
+ * The answer is the entries stored as new rows (not those merged into a push's row), in order.
  */
 export async function getNotificationLogFromServer(
   deps: NotificationLogDeps,
   onNew: (entry: NotificationData) => Promise<void>,
-): Promise<void> {
+): Promise<NotificationData[]> {
   const user = await deps.server.preferences.get(Pref.user);
   if (user === null) throw new NoSessionError();
   const filters = JSON.stringify({ read: ["!=", 1], for_user: user });
@@ -76,19 +163,47 @@ export async function getNotificationLogFromServer(
     entries.push(...page);
     if (page.length < POLL_PAGE) break;
   }
+  const serverNames = new Set<string>();
+  for (const entry of entries) if (entry.name !== null) serverNames.add(entry.name);
   const db = await deps.database();
-  // One transaction for all new rows: a first poll may bring thousands, and a commit each
-  // would cost a file sync each. The documents are refreshed after it, in the same order.
-  const inserted = await db.transaction(async (tx) => {
-    const fresh: NotificationData[] = [];
+  const stored = new Set(
+    (await db.rawQuery("SELECT name FROM NotificationLog WHERE name IS NOT NULL")).map((row) =>
+      String(row.name),
+    ),
+  );
+  const fresh: NotificationData[] = [];
+  const waiting: NotificationData[] = [];
+  const store = async () => {
+    if (waiting.length === 0) return;
+    const batch = waiting.splice(0);
+    const outcomes = await db.transaction(async (tx) => {
+      const out: Array<"inserted" | "merged" | "present"> = [];
+      for (const entry of batch) out.push(await storeEntry(tx, entry, serverNames));
+      return out;
+    });
+    batch.forEach((entry, i) => {
+      if (outcomes[i] === "inserted") fresh.push(entry);
+    });
+    if (outcomes.some((outcome) => outcome !== "present")) logChanged();
+  };
+  try {
     for (const entry of entries) {
-      if (entry.name === null) continue;
+      if (entry.name === null || stored.has(entry.name)) continue;
+      stored.add(entry.name);
       entry.sync_out = 0;
-      if (await insertIfAbsent(tx, entry)) fresh.push(entry);
+      try {
+        await onNew(entry);
+      } catch (error) {
+        if (lostConnection(error)) throw error;
+        debugLog("document of a notification not refreshed", error);
+      }
+      waiting.push(entry);
+      if (waiting.length >= STORE_BATCH) await store();
     }
-    return fresh;
-  });
-  for (const entry of inserted) await onNew(entry);
+  } finally {
+    await store();
+  }
+  return fresh;
 }
 
 /**

@@ -1,5 +1,5 @@
 import "./notification.css";
-import { IonContent } from "@ionic/react";
+import { IonContent, useIonViewWillEnter } from "@ionic/react";
 import { useCallback, useEffect, useState } from "react";
 import { debugLog } from "../../../core/log";
 import { useBack } from "../../../core/use-back";
@@ -12,6 +12,7 @@ import { CaptionText } from "../../../widgets/atoms/texts";
 import { ColumnText } from "../../../widgets/molecules/texts";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
+import { onLogChanged } from "../data/log-changes";
 import { loadNotificationItems, markRead, type NotificationItem } from "./notification-list";
 import { notificationScreenClosed } from "./unread-mark";
 
@@ -50,21 +51,29 @@ export function NotificationPage(props: { database?: () => Promise<SqlDatabase> 
   const [items, setItems] = useState<NotificationItem[]>([]);
   const [shown, setShown] = useState(PAGE);
 
+  // Loads may overlap (a change during a load): only the latest one's rows are shown.
+  const [loads] = useState(() => ({ count: 0 }));
   const load = useCallback(async () => {
+    const mine = ++loads.count;
     try {
-      setItems(await loadNotificationItems(await database()));
+      const loaded = await loadNotificationItems(await database());
+      if (mine === loads.count) setItems(loaded);
     } catch (error) {
       debugLog("notification list", error);
       void showMessage("The notifications could not be read");
     }
-  }, [database]);
+  }, [database, loads]);
   useEffect(() => {
     void load();
+    // Rows a push or the background run adds while the screen is shown appear at once.
+    return onLogChanged(() => void load());
   }, [load]);
+  // Ionic keeps the page when it is left: each opening reads the current rows again.
+  useIonViewWillEnter(() => void load(), [load]);
 
+  // Marking it read changes the log, which loads the list again.
   const tap = async (name: string | null) => {
     await markRead(await database(), name).catch((error) => debugLog("mark read", error));
-    await load();
   };
   const close = () => {
     notificationScreenClosed();
