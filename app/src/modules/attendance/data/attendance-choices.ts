@@ -1,4 +1,5 @@
-// Activity types (kept locally) and customers (fetched, only the picked ones kept).
+// Activity types and customers, both kept locally: the full customer list is stored at every
+// download, so a field worker without signal can still clock in for any customer.
 import { authenticatedRequest, isSuccess, messageOf, readJsonObject } from "../../../core/server";
 import { ActivityType, DataAttendance, DataCustomer, mapsOf } from "../../../models/attendance";
 import { type AttendanceContext, attendanceError, errorText } from "./attendance-deps";
@@ -64,8 +65,37 @@ export async function loadCustomersToDump(ctx: AttendanceContext): Promise<DataA
     query: allCustomersQuery,
   });
   if (!isSuccess(response)) throw attendanceError(messageOf(response));
-  const customers = DataCustomer.fromJsonList(dataEntries(readJsonObject(response))).list ?? [];
+  const customers = (
+    DataCustomer.fromJsonList(dataEntries(readJsonObject(response))).list ?? []
+  ).filter((customer) => customer.name !== null && customer.name !== "");
+  // The whole list replaces the stored one at once: offline, every customer is offered, and
+  // a failed write leaves the list as it was.
+  const db = await ctx.db();
+  await db.transaction(async (tx) => {
+    await tx.delete("Customer");
+    for (const customer of customers)
+      await tx.insert("Customer", { name: customer.name, customer_name: customer.customer_name });
+  });
   return new DataAttendance({ customers: customers.map((customer) => customer.name ?? "") });
+}
+
+/** The stored customers, key and display name, in table order (for the clock-in choices). */
+export function loadCustomerNames(ctx: AttendanceContext): Promise<DataCustomer> {
+  return local("not alloow loadCustomers ", async () => {
+    const rows = await (await ctx.db()).query("Customer", {
+      columns: ["name", "customer_name"],
+      orderBy: "id",
+    });
+    return new DataCustomer({
+      list: rows.map(
+        (row) =>
+          new DataCustomer({
+            name: row.name === null ? null : String(row.name),
+            customer_name: row.customer_name === null ? null : String(row.customer_name),
+          }),
+      ),
+    });
+  });
 }
 
 export function loadCustomers(ctx: AttendanceContext): Promise<DataAttendance> {

@@ -3,7 +3,7 @@ import { debugLog } from "../../../core/log";
 import { connectionFailureText } from "../../../core/server";
 import type { SqlDatabase } from "../../../database/driver";
 import { DateTime } from "../../../format/datetime";
-import { DataAttendance } from "../../../models/attendance";
+import { DataAttendance, type DataCustomer } from "../../../models/attendance";
 import * as choices from "./attendance-choices";
 import {
   type AttendanceContext,
@@ -146,6 +146,11 @@ export class AttendanceProvider implements AttendanceContext {
 
   loadCustomersHybrid(): Promise<DataAttendance> {
     return choices.loadCustomersHybrid(this);
+  }
+
+  /** The stored customers with their display names. */
+  loadCustomerNames(): Promise<DataCustomer> {
+    return choices.loadCustomerNames(this);
   }
 
   insertCustomerToDatabase(key: string): Promise<void> {
