@@ -68,32 +68,57 @@ function epochMs(entry: NotificationData): number | null {
   return creation ? creation.epochMilliseconds : null;
 }
 
+const documentKey = (entry: NotificationData) =>
+  `${entry.document_type ?? "\u0000"}\u0001${entry.document_name ?? "\u0000"}`;
+
 /**
- * The row a foreground push left for the same event as `entry`: the same document (or, for an
- * entry without one, the same subject as text), written within `SAME_EVENT_MS`, and not itself
- * one of the server's unread entries (`serverNames`: those come as their own rows).
+ * The rows a push may have left, by document: every stored row that is not one of the server's
+ * unread entries (those come as their own rows). Read once per poll, so a first poll of
+ * thousands of entries does not read the table once per entry.
  */
-async function pushRowOf(
-  tx: SqlExecutor,
-  entry: NotificationData,
+async function pushRows(
+  db: SqlDatabase,
   serverNames: ReadonlySet<string>,
-): Promise<NotificationData | null> {
-  const at = epochMs(entry);
-  if (at === null) return null;
-  const rows = await tx.rawQuery(
-    "SELECT * FROM NotificationLog WHERE name != ? AND document_type IS ? AND document_name IS ?",
-    [entry.name, entry.document_type, entry.document_name],
+): Promise<{ names: Set<string>; byDocument: Map<string, NotificationData[]> }> {
+  const rows = await db.rawQuery(
+    "SELECT name, document_type, document_name, subject, creation, read, sync_out" +
+      " FROM NotificationLog WHERE name IS NOT NULL",
   );
-  const withoutDocument = (entry.document_name ?? "") === "";
+  const names = new Set<string>();
+  const byDocument = new Map<string, NotificationData[]>();
   for (const row of rows) {
     const candidate = NotificationData.fromRow(row);
-    if (candidate.name === null || serverNames.has(candidate.name)) continue;
-    const when = epochMs(candidate);
-    if (when === null || Math.abs(when - at) > SAME_EVENT_MS) continue;
-    if (withoutDocument && plainText(candidate.subject) !== plainText(entry.subject)) continue;
-    return candidate;
+    if (candidate.name === null) continue;
+    names.add(candidate.name);
+    if (serverNames.has(candidate.name) || candidate.creation === null) continue;
+    const key = documentKey(candidate);
+    const list = byDocument.get(key);
+    if (list) list.push(candidate);
+    else byDocument.set(key, [candidate]);
   }
-  return null;
+  return { names, byDocument };
+}
+
+/**
+ * The row a foreground push left for the same event as `entry`: the same document (or, for an
+ * entry without one, the same subject as text), written within `SAME_EVENT_MS`. It is taken
+ * from `candidates`, so no two entries take the same row.
+ */
+function pushRowOf(
+  entry: NotificationData,
+  candidates: Map<string, NotificationData[]>,
+): NotificationData | null {
+  const at = epochMs(entry);
+  const list = candidates.get(documentKey(entry));
+  if (at === null || !list) return null;
+  const withoutDocument = (entry.document_name ?? "") === "";
+  const index = list.findIndex((candidate) => {
+    const when = epochMs(candidate);
+    if (when === null || Math.abs(when - at) > SAME_EVENT_MS) return false;
+    return !withoutDocument || plainText(candidate.subject) === plainText(entry.subject);
+  });
+  if (index < 0) return null;
+  return list.splice(index, 1)[0];
 }
 
 /**
@@ -104,9 +129,9 @@ async function pushRowOf(
 async function storeEntry(
   tx: SqlExecutor,
   entry: NotificationData,
-  serverNames: ReadonlySet<string>,
+  candidates: Map<string, NotificationData[]>,
 ): Promise<"inserted" | "merged" | "present"> {
-  const pushed = await pushRowOf(tx, entry, serverNames);
+  const pushed = pushRowOf(entry, candidates);
   if (pushed) {
     const row = entry.toJson();
     await tx.update(
@@ -166,11 +191,7 @@ export async function getNotificationLogFromServer(
   const serverNames = new Set<string>();
   for (const entry of entries) if (entry.name !== null) serverNames.add(entry.name);
   const db = await deps.database();
-  const stored = new Set(
-    (await db.rawQuery("SELECT name FROM NotificationLog WHERE name IS NOT NULL")).map((row) =>
-      String(row.name),
-    ),
-  );
+  const { names: stored, byDocument: candidates } = await pushRows(db, serverNames);
   const fresh: NotificationData[] = [];
   const waiting: NotificationData[] = [];
   const store = async () => {
@@ -178,7 +199,7 @@ export async function getNotificationLogFromServer(
     const batch = waiting.splice(0);
     const outcomes = await db.transaction(async (tx) => {
       const out: Array<"inserted" | "merged" | "present"> = [];
-      for (const entry of batch) out.push(await storeEntry(tx, entry, serverNames));
+      for (const entry of batch) out.push(await storeEntry(tx, entry, candidates));
       return out;
     });
     batch.forEach((entry, i) => {
