@@ -115,13 +115,24 @@ test("the bell marks a push that arrives while the Attendance tab is shown, and 
   expect(unread).toBeGreaterThan(0);
   await expect(bell).toHaveAccessibleName("Notifications, unread entries");
 
-  // Read them all; back on the tab the mark is gone.
-  await bell.click();
-  await expect(notifications.entries()).toHaveCount(unread);
-  for (let i = 0; i < unread; i++) {
-    await notifications.entries().and(page.locator("[data-read='0']")).first().click();
+  // Read them all: a tap marks an entry read and opens the document it names.
+  const unreadEntries = notifications.entries().and(page.locator("[data-read='0']"));
+  const opened: string[] = [];
+  for (let left = unread; left > 0; left--) {
+    await app.open("/notification");
+    await expect(unreadEntries).toHaveCount(left);
+    await unreadEntries.first().click();
+    await expect
+      .poll(
+        async () => !page.url().endsWith("/notification") || (await unreadEntries.count()) < left,
+      )
+      .toBe(true);
+    if (!page.url().endsWith("/notification")) opened.push(new URL(page.url()).pathname);
   }
-  await expect(notifications.entries().and(page.locator("[data-read='0']"))).toHaveCount(0);
+  expect(opened.length).toBeGreaterThan(0);
+  expect(opened.every((path) => ["/leave", "/salaryDetail"].includes(path))).toBe(true);
+  await app.open("/notification");
+  await expect(unreadEntries).toHaveCount(0);
   await page.getByRole("button", { name: "Go back" }).click();
   await expect(page.locator("[data-tab]").first()).toBeVisible();
   await expect(bell).toHaveAccessibleName("Notifications");

@@ -48,6 +48,7 @@ it("lists the log newest first by day as text, marks an entry read on a tap, and
     });
   }
 
+  const opened: string[] = [];
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
@@ -55,7 +56,7 @@ it("lists the log newest first by day as text, marks an entry read on a tap, and
     <IonApp>
       <MemoryRouter>
         <Bell database={database} />
-        <NotificationPage database={database} />
+        <NotificationPage database={database} open={(payload) => opened.push(payload)} />
       </MemoryRouter>
     </IonApp>,
   );
@@ -96,12 +97,20 @@ it("lists the log newest first by day as text, marks an entry read on a tap, and
       read: 0,
       subject: "<p>Slip <b>March</b> &amp; bonus</p>",
       content: "<div>Net pay&nbsp;changed</div>",
+      document_type: "Salary Slip",
+      document_name: "Sal Slip/0001",
     }),
   );
   expect(added).toBe(true);
   await until(() => entries().length === 4);
   expect(entries()[0].textContent).toBe("Slip March & bonusNet pay changed");
   await until(() => host.querySelector("[data-testid=bell-mark]") !== null);
+
+  // An entry without a document opened nothing; one with a document opens it.
+  expect(opened).toEqual([]);
+  entries()[0].click();
+  await until(() => opened.length === 1);
+  expect(opened).toEqual(["N-4,Salary Slip,Sal Slip/0001"]);
   host.querySelector<HTMLElement>("[aria-label='Go back']")!.click();
   root.unmount();
   host.remove();

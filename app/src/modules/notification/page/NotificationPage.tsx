@@ -13,6 +13,7 @@ import { ColumnText } from "../../../widgets/molecules/texts";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
 import { onLogChanged } from "../data/log-changes";
+import { logPayload } from "../data/notification-payload";
 import { loadNotificationItems, markRead, type NotificationItem } from "./notification-list";
 import { notificationScreenClosed } from "./unread-mark";
 
@@ -42,8 +43,15 @@ function EntryCard(props: {
   );
 }
 
-/** The notification log, newest first and by day; a tap marks an entry read. */
-export function NotificationPage(props: { database?: () => Promise<SqlDatabase> }) {
+/**
+ * The notification log, newest first and by day; a tap marks an entry read and, when it names a
+ * document, opens it through `open` (given the entry's notification payload), as a tap on its
+ * notification would.
+ */
+export function NotificationPage(props: {
+  database?: () => Promise<SqlDatabase>;
+  open?: (payload: string) => void;
+}) {
   const back = useBack();
   const [database] = useState(
     () => props.database ?? (() => DatabaseProvider.dbProvider.database()),
@@ -72,8 +80,10 @@ export function NotificationPage(props: { database?: () => Promise<SqlDatabase> 
   useIonViewWillEnter(() => void load(), [load]);
 
   // Marking it read changes the log, which loads the list again.
-  const tap = async (name: string | null) => {
-    await markRead(await database(), name).catch((error) => debugLog("mark read", error));
+  const tap = async (item: Extract<NotificationItem, { kind: "entry" }>) => {
+    await markRead(await database(), item.name).catch((error) => debugLog("mark read", error));
+    if (props.open && (item.document_name ?? "") !== "")
+      props.open(logPayload(item.name, item.document_type, item.document_name));
   };
   const close = () => {
     notificationScreenClosed();
@@ -99,7 +109,7 @@ export function NotificationPage(props: { database?: () => Promise<SqlDatabase> 
               ) : (
                 // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat or be absent
                 <li key={`entry-${index}`}>
-                  <EntryCard item={item} onTap={() => void tap(item.name)} />
+                  <EntryCard item={item} onTap={() => void tap(item)} />
                 </li>
               ),
             )}

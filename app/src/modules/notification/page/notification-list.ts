@@ -12,6 +12,8 @@ export type NotificationItem =
   | {
       kind: "entry";
       name: string | null;
+      document_type: string | null;
+      document_name: string | null;
       subject: string;
       content: string;
       read: number | null;
@@ -44,6 +46,8 @@ export function notificationItems(rows: readonly NotificationData[]): Notificati
     items.push({
       kind: "entry",
       name: row.name,
+      document_type: row.document_type,
+      document_name: row.document_name,
       // Frappe's subjects and contents are HTML; the list shows their text.
       subject: plainText(row.subject),
       content: plainText(row.content),
