@@ -742,6 +742,40 @@ describe("the background run, entry by entry", () => {
     expect(await logRows(app)).toHaveLength(2);
   });
 
+  it("matches two events about one document a moment apart each to its own push", async () => {
+    const { app } = await device({ refreshers: () => ({}) });
+    await app.messaging().initiateMessaging();
+    const doc = { document_type: "Leave Application", document_name: "HR-LAP-9" };
+    const approved = await devAction(hr, "notification", { subject: "Leave approved", ...doc });
+    const comment = await devAction(hr, "notification", { subject: "<p>New comment</p>", ...doc });
+    for (const [id, title, ago] of [
+      ["0:1%a", "New comment", 40_000],
+      ["0:2%b", "Leave approved", 0],
+    ] as const) {
+      app.push.deliver({
+        messageId: id,
+        data: { name: doc.document_name, doctype: doc.document_type },
+        notification: { title, body: "" },
+        sentTime: Date.now() - ago,
+      });
+    }
+    await vi.waitFor(async () => expect(await logRows(app)).toHaveLength(2));
+    const shown = app.shade.shown.length;
+    expect(
+      await app.scheduler.run(TASK_NAME).catch(async () => {
+        await app.workmanager().initiateWorkManager();
+        return app.scheduler.run(TASK_NAME);
+      }),
+    ).toBe(true);
+    expect((await logRows(app)).map((row) => [row.name, row.subject]).sort()).toEqual(
+      [
+        [approved.name, "Leave approved"],
+        [comment.name, "<p>New comment</p>"],
+      ].sort(),
+    );
+    expect(app.shade.shown.length).toBe(shown);
+  });
+
   it("stores a push that names its log entry under that name, so the poll takes nothing twice", async () => {
     const { app } = await device({ refreshers: () => ({}) });
     await app.messaging().initiateMessaging();

@@ -101,8 +101,9 @@ async function pushRows(
 
 /**
  * The row a foreground push left for the same event as `entry`: the same document (or, for an
- * entry without one, the same subject as text), written within `SAME_EVENT_MS`. It is taken
- * from `candidates`, so no two entries take the same row.
+ * entry without one, the same subject as text), written within `SAME_EVENT_MS`, preferring the
+ * same subject and then the nearest moment. It is taken from `candidates`, so no two entries
+ * take the same row.
  */
 function pushRowOf(
   entry: NotificationData,
@@ -112,13 +113,24 @@ function pushRowOf(
   const list = candidates.get(documentKey(entry));
   if (at === null || !list) return null;
   const withoutDocument = (entry.document_name ?? "") === "";
-  const index = list.findIndex((candidate) => {
+  const subject = plainText(entry.subject);
+  // Of the rows near enough, one with the entry's subject first, then the nearest in time:
+  // two events about one document a minute apart each keep their own row.
+  let best = -1;
+  let bestScore = Number.POSITIVE_INFINITY;
+  list.forEach((candidate, index) => {
     const when = epochMs(candidate);
-    if (when === null || Math.abs(when - at) > SAME_EVENT_MS) return false;
-    return !withoutDocument || plainText(candidate.subject) === plainText(entry.subject);
+    if (when === null || Math.abs(when - at) > SAME_EVENT_MS) return;
+    const sameSubject = plainText(candidate.subject) === subject;
+    if (withoutDocument && !sameSubject) return;
+    const score = Math.abs(when - at) + (sameSubject ? 0 : SAME_EVENT_MS + 1);
+    if (score < bestScore) {
+      best = index;
+      bestScore = score;
+    }
   });
-  if (index < 0) return null;
-  return list.splice(index, 1)[0];
+  if (best < 0) return null;
+  return list.splice(best, 1)[0];
 }
 
 /**
