@@ -742,7 +742,7 @@ describe("the background run, entry by entry", () => {
     expect(await logRows(app)).toHaveLength(2);
   });
 
-  it("matches two events about one document a moment apart each to its own push", async () => {
+  it("keeps two events about one document a moment apart as two rows, each taking one push row", async () => {
     const { app } = await device({ refreshers: () => ({}) });
     await app.messaging().initiateMessaging();
     const doc = { document_type: "Leave Application", document_name: "HR-LAP-9" };
@@ -761,12 +761,8 @@ describe("the background run, entry by entry", () => {
     }
     await vi.waitFor(async () => expect(await logRows(app)).toHaveLength(2));
     const shown = app.shade.shown.length;
-    expect(
-      await app.scheduler.run(TASK_NAME).catch(async () => {
-        await app.workmanager().initiateWorkManager();
-        return app.scheduler.run(TASK_NAME);
-      }),
-    ).toBe(true);
+    await app.workmanager().initiateWorkManager();
+    expect(await app.scheduler.run(TASK_NAME)).toBe(true);
     expect((await logRows(app)).map((row) => [row.name, row.subject]).sort()).toEqual(
       [
         [approved.name, "Leave approved"],
