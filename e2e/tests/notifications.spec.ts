@@ -168,3 +168,30 @@ test("the bell marks a push that arrives while the Attendance tab is shown, and 
   await expect(notifications.entries().first()).toContainText("Rapat bulanan besok");
   await expect(notifications.entries().first()).not.toContainText("<p>");
 });
+
+test("a tapped notification whose salary slip is not on the phone fetches it, then opens it", async ({
+  page,
+  request,
+}) => {
+  // No push stream: the slip posted below reaches the phone only through the tap.
+  await page.route("**/dev/push/stream**", (route) => route.abort());
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const app = new AppPage(page);
+  await app.open("/");
+  await new LoginPage(page).signIn(demo.user, demo.password);
+  await expect(app.main()).toBeVisible();
+  await app.offlineReady();
+  // The sign-in's downloads are over before the slip exists.
+  await page.waitForLoadState("networkidle");
+  const posted = await request.post("/dev/actions/salary-slip", { data: {} });
+  expect(posted.status()).toBe(200);
+  const { name } = (await posted.json()) as { name: string };
+
+  const fetched = page.waitForRequest(
+    (r) => r.url().includes("/api/resource/Salary") && decodeURIComponent(r.url()).includes(name),
+  );
+  await new NotificationPage(page).click(`e-1,Salary Slip,${name}`);
+  await fetched;
+  await expect(page).toHaveURL(`${baseURL}/salaryDetail?name=${encodeURIComponent(name)}`);
+  await expect(page.getByRole("region", { name: "Earnings" })).toContainText("Gaji Pokok");
+});
