@@ -686,14 +686,20 @@ describe("the background run, entry by entry", () => {
     expect(await run()).toBe(false);
     const names = async () => (await logRows(app)).map((row) => row.document_name).sort();
     expect(await names()).toEqual(["APR-1", "SAL-1"]);
-    expect(app.shade.shown).toEqual([]);
+    // What was stored is notified, though the run failed.
+    expect(app.shade.shown.map((n) => n.title).sort()).toEqual(["APR-1", "SAL-1"]);
 
     failing = false;
     calls.length = 0;
     expect(await run()).toBe(true);
     expect(calls).toEqual(["SAL-2", "SAL-3"]);
     expect(await names()).toEqual(["APR-1", "SAL-1", "SAL-2", "SAL-3"]);
-    expect(app.shade.shown.map((n) => n.title).sort()).toEqual(["SAL-2", "SAL-3"]);
+    expect(
+      app.shade.shown
+        .slice(2)
+        .map((n) => n.title)
+        .sort(),
+    ).toEqual(["SAL-2", "SAL-3"]);
   });
 
   it("keeps one row for a push and its log entry, under the entry's name", async () => {

@@ -180,11 +180,14 @@ function lostConnection(error: unknown): boolean {
  * fetches it) and the entry is stored. An entry the app already holds as a push's row becomes
  * that row. Any status but 200 fails with "not alloow " and the status.
  *
- * The answer is the entries stored as new rows (not those merged into a push's row), in order.
+ * The answer is the entries stored as new rows (not those merged into a push's row), in order;
+ * they are also added to `fresh` as they are stored, so a caller still has them when the poll
+ * ends in a failure.
  */
 export async function getNotificationLogFromServer(
   deps: NotificationLogDeps,
   onNew: (entry: NotificationData) => Promise<void>,
+  fresh: NotificationData[] = [],
 ): Promise<NotificationData[]> {
   const user = await deps.server.preferences.get(Pref.user);
   if (user === null) throw new NoSessionError();
@@ -204,7 +207,6 @@ export async function getNotificationLogFromServer(
   for (const entry of entries) if (entry.name !== null) serverNames.add(entry.name);
   const db = await deps.database();
   const { names: stored, byDocument: candidates } = await pushRows(db, serverNames);
-  const fresh: NotificationData[] = [];
   const waiting: NotificationData[] = [];
   const store = async () => {
     if (waiting.length === 0) return;

@@ -112,19 +112,33 @@ export async function pushNotifications(
 }
 
 /**
- * Reports read rows, then fetches new entries and takes each in with its document (the step
- * a sign-in runs once on its own, so the log is there before the first background run).
- * The answer is the entries new in this run.
+ * Reports read rows, then fetches new entries and takes each in with its document. The
+ * entries stored as new rows are added to `fresh` as they are stored, and answered.
  */
-export async function pollNotificationLog(context: BackgroundContext): Promise<NotificationData[]> {
+export async function pollNotificationLog(
+  context: BackgroundContext,
+  fresh: NotificationData[] = [],
+): Promise<NotificationData[]> {
   const deps = { database: context.database, server: context.server };
   await checkUpdatedNotification(deps);
-  return getNotificationLogFromServer(deps, (entry) => insertOrUpdateNewData(context, entry));
+  return getNotificationLogFromServer(
+    deps,
+    (entry) => insertOrUpdateNewData(context, entry),
+    fresh,
+  );
 }
 
-/** One run: report read rows, fetch and store new entries with their documents, notify. */
+/**
+ * One run: report read rows, fetch and store new entries with their documents, notify. The
+ * entries stored before a failure are notified too; the run still fails.
+ */
 export async function runPushNotificationTask(context: BackgroundContext): Promise<void> {
-  await pushNotifications(context, await pollNotificationLog(context));
+  const fresh: NotificationData[] = [];
+  try {
+    await pollNotificationLog(context, fresh);
+  } finally {
+    await pushNotifications(context, fresh);
+  }
 }
 
 /**
