@@ -15,6 +15,9 @@ const config = {
     // the WebView's own fetch stays as it is.
     CapacitorHttp: { enabled: false },
     StatusBar: { overlaysWebView: true, style: "LIGHT" },
+    // A push in the foreground is shown once, by the app's own local notification; with the
+    // plugin's default (badge, sound, alert) iOS would show the system banner as well.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

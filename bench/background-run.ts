@@ -18,7 +18,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function oneRun(): Promise<{ ms: number; requests: Map<string, number>; rows: number }> {
+async function oneRun(): Promise<{
+  ms: number;
+  requests: Map<string, number>;
+  rows: number;
+  shown: number;
+}> {
   const hr = await startHrServer({ scenario: "demo" });
   const directory = mkdtempSync(join(tmpdir(), "korvana-bench-bg-"));
   try {
@@ -55,12 +60,13 @@ async function oneRun(): Promise<{ ms: number; requests: Map<string, number>; ro
       },
     };
     deps.http = counting as typeof deps.http;
+    const shownBefore = app.shade.shown.length;
     const start = performance.now();
     const ok = await app.scheduler.run(TASK_NAME);
     const ms = performance.now() - start;
     if (!ok) throw new Error("the run failed");
     const rows = (await (await app.db()).query("NotificationLog")).length - before;
-    return { ms, requests, rows };
+    return { ms, requests, rows, shown: app.shade.shown.length - shownBefore };
   } finally {
     await hr.close();
     rmSync(directory, { recursive: true, force: true });
@@ -75,7 +81,9 @@ export async function main(): Promise<void> {
     times.push(last.ms);
   }
   if (!last) return;
-  console.log(`background run, 50 new entries: new rows ${last.rows}`);
+  console.log(
+    `background run, 50 new entries: new rows ${last.rows}, notifications shown ${last.shown}`,
+  );
   console.log(
     `  time: median ${median(times).toFixed(0)} ms, best ${Math.min(...times).toFixed(0)} ms (${RUNS} runs, fresh server each)`,
   );

@@ -43,9 +43,13 @@ export async function main(): Promise<void> {
   // Both are fetched beside the first screen: neither is needed to draw it.
   started(
     "local notifications set-up",
-    import("./modules/notification/data/notification-provider").then((m) =>
-      m.NotificationProvider.shared.initiateSettings(),
-    ),
+    Promise.all([
+      import("./modules/notification/data/notification-provider"),
+      import("./root/notification-tap"),
+    ]).then(([m, tap]) => {
+      m.NotificationProvider.configureShared({ onTap: tap.openTappedNotification });
+      return m.NotificationProvider.shared.initiateSettings();
+    }),
   );
   started(
     "push messaging set-up",

@@ -17,15 +17,22 @@ import { MessagingRepository } from "../src/modules/messaging/data/messaging-rep
 import { NotificationBloc } from "../src/modules/notification/bloc/notification-bloc";
 import { NotificationLoading } from "../src/modules/notification/bloc/notification-state";
 import { checkNotification } from "../src/modules/notification/data/notification-log";
-import { tapTarget } from "../src/modules/notification/data/notification-tap";
+import {
+  onNotificationTap,
+  type TapTarget,
+  tapTarget,
+} from "../src/modules/notification/data/notification-tap";
 import { WorkmanagerBloc } from "../src/modules/workmanager/bloc/workmanager-bloc";
 import { WorkmanagerLoading } from "../src/modules/workmanager/bloc/workmanager-state";
 import {
   callbackDispatcher,
+  entryNotificationId,
   runPushNotificationTask,
+  SUMMARY_ID,
   TASK_NAME,
 } from "../src/modules/workmanager/data/background-task";
-import type { HttpClient } from "../src/platform/http/types";
+import { documentOnPhone } from "../src/modules/workmanager/data/document-refresh";
+import { ConnectionError, type HttpClient } from "../src/platform/http/types";
 import { Pref } from "../src/platform/preferences/keys";
 import type { PushMessage } from "../src/platform/push/types";
 import { testApp } from "./harness";
@@ -343,7 +350,7 @@ describe("the background run", () => {
     return () => app.scheduler.run(TASK_NAME);
   }
 
-  it("stores new entries, refreshes their documents through the salary module and notifies the unread ones 1..n", async () => {
+  it("stores new entries, refreshes their documents through the salary module and notifies the new ones once", async () => {
     const { app, requests } = await device();
     const slip = await devAction(hr, "salary-slip");
     const notice = await devAction(hr, "notification", { subject: "Rapat bulanan" });
@@ -366,24 +373,27 @@ describe("the background run", () => {
       expect(await db.query("Salary", { columns: ["name"] })).toEqual([{ name: slip.name }]),
     );
     expect(app.shade.visible.map((n) => [n.id, n.title, n.payload])).toEqual(
-      rows.map((row, i) => [
-        i + 1,
-        row.subject,
-        `${row.name},${row.document_type ?? "null"},${row.document_name ?? "null"}`,
-      ]),
+      expect.arrayContaining(
+        rows.map((row) => [
+          entryNotificationId(row.name),
+          row.subject,
+          `${row.name},${row.document_type ?? "null"},${row.document_name ?? "null"}`,
+        ]),
+      ),
     );
+    expect(app.shade.visible).toHaveLength(2);
     // The run used a connection of its own to the same file.
     expect(app.backgroundConnections).toHaveLength(1);
     expect(requests.filter((r) => r.includes("Notification Log"))).toEqual([
       "GET /api/resource/Notification Log",
     ]);
 
-    // Nothing new: the same ids again, so what is on screen is replaced, not repeated.
+    // Nothing new: nothing is shown again, though both are still unread.
     const shownBefore = app.shade.shown.length;
     expect(await run()).toBe(true);
     expect(await logRows(app)).toHaveLength(2);
-    expect(app.shade.shown.length - shownBefore).toBe(2);
-    expect(app.shade.visible.map((n) => n.id)).toEqual([1, 2]);
+    expect(app.shade.shown.length).toBe(shownBefore);
+    expect(app.shade.visible).toHaveLength(2);
   });
 
   it("stores a leave approval and refreshes the leave list through the leave module", async () => {
@@ -493,7 +503,7 @@ describe("the background run", () => {
       "update Salary Slip SAL-STORED",
     ]);
     expect(await logRows(app)).toHaveLength(4);
-    expect(app.shade.visible.map((n) => n.id)).toEqual([1, 2, 3, 4]);
+    expect(app.shade.visible).toHaveLength(4);
 
     // Entries already stored are neither stored again nor refreshed again.
     calls.length = 0;
@@ -595,6 +605,238 @@ describe("the background run", () => {
   });
 });
 
+describe("the background run, entry by entry", () => {
+  async function scheduledRun(app: NotificationApp) {
+    await app.workmanager().initiateWorkManager();
+    return () => app.scheduler.run(TASK_NAME);
+  }
+
+  it("shows more than five new entries as one summary that opens the list, and nothing for them again", async () => {
+    const { app } = await device();
+    for (let i = 0; i < 12; i++)
+      await devAction(hr, "notification", { subject: `Pengumuman ${i}` });
+    const run = await scheduledRun(app);
+    expect(await run()).toBe(true);
+    expect(await logRows(app)).toHaveLength(12);
+    expect(app.shade.shown.map((n) => [n.id, n.title, n.payload])).toEqual([
+      [SUMMARY_ID, "12 new notifications", "notifications"],
+    ]);
+    await app.notifications.initiateSettings();
+    app.shade.tap(SUMMARY_ID);
+    await Promise.resolve();
+    expect(app.taps).toEqual([{ route: "/notification" }]);
+
+    // Five new ones are shown one by one; the twelve of before are not shown again.
+    for (let i = 0; i < 5; i++) await devAction(hr, "notification", { subject: `Rapat ${i}` });
+    expect(await run()).toBe(true);
+    expect(app.shade.shown.slice(1).map((n) => n.title)).toEqual([
+      "Rapat 0",
+      "Rapat 1",
+      "Rapat 2",
+      "Rapat 3",
+      "Rapat 4",
+    ]);
+  });
+
+  it("shows the log's HTML as text in its notifications", async () => {
+    const { app } = await device();
+    await devAction(hr, "notification", {
+      subject: "<b>Leave</b> &amp; overtime",
+      email_content: "<p>Approved by <i>HR</i>&nbsp;today</p>",
+    });
+    expect(await (await scheduledRun(app))()).toBe(true);
+    expect(app.shade.shown.map((n) => [n.title, n.body])).toEqual([
+      ["Leave & overtime", "Approved by HR today"],
+    ]);
+  });
+
+  it("keeps an entry whose document refresh lost the connection, and the later ones, for the next run", async () => {
+    const calls: string[] = [];
+    let failing = true;
+    const { app } = await device({
+      refreshers: () => ({
+        "Salary Slip": {
+          table: "Salary",
+          insertNew: async (name) => {
+            calls.push(name);
+            if (failing && name === "SAL-2") throw new ConnectionError("connection lost");
+          },
+          update: async () => undefined,
+        },
+        Appraisal: {
+          table: "Performance",
+          insertNew: async (name) => {
+            calls.push(name);
+            // Any other failure leaves the document to its screen: the entry is kept.
+            throw new SyntaxError("Unexpected token '<'");
+          },
+          update: async () => undefined,
+        },
+      }),
+    });
+    for (const [document_type, document_name] of [
+      ["Salary Slip", "SAL-1"],
+      ["Appraisal", "APR-1"],
+      ["Salary Slip", "SAL-2"],
+      ["Salary Slip", "SAL-3"],
+    ]) {
+      await devAction(hr, "notification", { subject: document_name, document_type, document_name });
+    }
+    const run = await scheduledRun(app);
+    expect(await run()).toBe(false);
+    const names = async () => (await logRows(app)).map((row) => row.document_name).sort();
+    expect(await names()).toEqual(["APR-1", "SAL-1"]);
+    // What was stored is notified, though the run failed.
+    expect(app.shade.shown.map((n) => n.title).sort()).toEqual(["APR-1", "SAL-1"]);
+
+    failing = false;
+    calls.length = 0;
+    expect(await run()).toBe(true);
+    expect(calls).toEqual(["SAL-2", "SAL-3"]);
+    expect(await names()).toEqual(["APR-1", "SAL-1", "SAL-2", "SAL-3"]);
+    expect(
+      app.shade.shown
+        .slice(2)
+        .map((n) => n.title)
+        .sort(),
+    ).toEqual(["SAL-2", "SAL-3"]);
+  });
+
+  it("keeps one row for a push and its log entry, under the entry's name", async () => {
+    const { app } = await device({ refreshers: () => ({}) });
+    await app.messaging().initiateMessaging();
+    const entry = await devAction(hr, "notification", {
+      subject: "<p>Slip ready</p>",
+      document_type: "Salary Slip",
+      document_name: "Sal Slip/X/00001",
+    });
+    // The push of that event (the development channel sends none here: no token is registered).
+    app.push.deliver({
+      messageId: "0:77%push",
+      data: { name: "Sal Slip/X/00001", doctype: "Salary Slip" },
+      notification: { title: "Slip ready", body: "" },
+      sentTime: Date.now(),
+    });
+    // Another event about the same document, long before: a row of its own.
+    app.push.deliver({
+      messageId: "0:12%old",
+      data: { name: "Sal Slip/X/00001", doctype: "Salary Slip" },
+      notification: { title: "Slip drafted", body: "" },
+      sentTime: Date.now() - 3_600_000,
+    });
+    await vi.waitFor(async () => expect(await logRows(app)).toHaveLength(2));
+    const shown = app.shade.shown.length;
+
+    const run = await scheduledRun(app);
+    expect(await run()).toBe(true);
+    expect(
+      (await logRows(app)).map((row) => [row.name, row.subject, row.read, row.sync_out]).sort(),
+    ).toEqual(
+      [
+        [entry.name, "<p>Slip ready</p>", 0, 0],
+        ["0:12%old", "Slip drafted", 0, 0],
+      ].sort(),
+    );
+    // Its push was shown already: the run shows nothing for it.
+    expect(app.shade.shown.length).toBe(shown);
+
+    // Read in the app, it is reported under the entry's name and not taken in again.
+    const db = await app.db();
+    await db.execute("UPDATE NotificationLog SET read = 1 WHERE name = ?", [entry.name]);
+    expect(await run()).toBe(true);
+    expect((await logRows(app)).find((row) => row.name === entry.name)?.sync_out).toBe(1);
+    expect(await logRows(app)).toHaveLength(2);
+  });
+
+  it("keeps two events about one document a moment apart as two rows, each taking one push row", async () => {
+    const { app } = await device({ refreshers: () => ({}) });
+    await app.messaging().initiateMessaging();
+    const doc = { document_type: "Leave Application", document_name: "HR-LAP-9" };
+    const approved = await devAction(hr, "notification", { subject: "Leave approved", ...doc });
+    const comment = await devAction(hr, "notification", { subject: "<p>New comment</p>", ...doc });
+    for (const [id, title, ago] of [
+      ["0:1%a", "New comment", 40_000],
+      ["0:2%b", "Leave approved", 0],
+    ] as const) {
+      app.push.deliver({
+        messageId: id,
+        data: { name: doc.document_name, doctype: doc.document_type },
+        notification: { title, body: "" },
+        sentTime: Date.now() - ago,
+      });
+    }
+    await vi.waitFor(async () => expect(await logRows(app)).toHaveLength(2));
+    const shown = app.shade.shown.length;
+    await app.workmanager().initiateWorkManager();
+    expect(await app.scheduler.run(TASK_NAME)).toBe(true);
+    expect((await logRows(app)).map((row) => [row.name, row.subject]).sort()).toEqual(
+      [
+        [approved.name, "Leave approved"],
+        [comment.name, "<p>New comment</p>"],
+      ].sort(),
+    );
+    expect(app.shade.shown.length).toBe(shown);
+  });
+
+  it("stores a push that names its log entry under that name, so the poll takes nothing twice", async () => {
+    const { app } = await device({ refreshers: () => ({}) });
+    await app.messaging().initiateMessaging();
+    const entry = await devAction(hr, "notification", { subject: "Rapat" });
+    app.push.deliver({
+      messageId: "0:88%named",
+      data: { name: "", doctype: "", notification_log: entry.name },
+      notification: { title: "Rapat", body: "" },
+      sentTime: Date.now() - 3_600_000,
+    });
+    await vi.waitFor(async () => expect(await logRows(app)).toHaveLength(1));
+    expect(await (await scheduledRun(app))()).toBe(true);
+    expect((await logRows(app)).map((row) => row.name)).toEqual([entry.name]);
+  });
+});
+
+describe("tapping a notification whose document is not on the phone", () => {
+  it("fetches the slip first and then opens it; without a connection opens nothing and says so", async () => {
+    const { app, requests } = await device();
+    const slip = await devAction(hr, "salary-slip");
+    const context = app.backgroundContext();
+    const failed: string[] = [];
+    const fetch = {
+      document: (type: string, name: string) =>
+        documentOnPhone(context.refreshers, context.database, type, name, { pauseMs: 10 }),
+      failed: () => void failed.push("failed"),
+    };
+    const navigate = async (target: TapTarget) => void app.taps.push(target);
+    const payload = `e1,Salary Slip,${slip.name}`;
+
+    await hr.fault({ path: "Salary Slip", drop: true });
+    await onNotificationTap(payload, navigate, {
+      ...fetch,
+      document: (type, name) =>
+        documentOnPhone(context.refreshers, context.database, type, name, {
+          waitMs: 200,
+          pauseMs: 10,
+        }),
+    });
+    expect(app.taps).toEqual([]);
+    expect(failed).toEqual(["failed"]);
+    await hr.clearFaults();
+
+    await onNotificationTap(payload, navigate, fetch);
+    expect(app.taps).toEqual([{ route: "/salaryDetail", args: { name: slip.name } }]);
+    const db = await context.database();
+    expect(await db.query("Salary", { columns: ["name"] })).toEqual([{ name: slip.name }]);
+
+    // Stored now: the next tap asks the server nothing.
+    requests.length = 0;
+    await onNotificationTap(payload, navigate, fetch);
+    expect(requests).toEqual([]);
+    expect(app.taps).toHaveLength(2);
+    // An entry without a document opens nothing and fetches nothing.
+    await onNotificationTap("e2,,", navigate, fetch);
+    expect(app.taps).toHaveLength(2);
+  });
+});
+
 describe("the unread mark", () => {
   it.each([
     { reads: [], unread: false },
@@ -610,10 +852,15 @@ describe("the unread mark", () => {
 });
 
 describe("sign-in and sign-out", () => {
-  it("sign-in sets up notifications, the task and the token; sign-out drops the token, cancels notifications and the task and empties the log", async () => {
+  it("sign-in sets up notifications, the task and the token and brings in the log; sign-out drops the token, cancels notifications and the task and empties the log", async () => {
+    const waiting = await devAction(hr, "notification", { subject: "Before sign-in" });
     const app = testApp({ hr });
     await app.signIn();
     const { device: phone } = app.stores;
+    // The server's unread entries are there before the first background run, not notified.
+    await app.settle();
+    expect((await logRows(phone)).map((row) => row.name)).toEqual([waiting.name]);
+    expect(phone.shade.shown).toEqual([]);
     await vi.waitFor(() => expect(phone.push.token).toBe("test-token-1"));
     expect(phone.scheduler.tasks.has(TASK_NAME)).toBe(true);
     expect(phone.shade.settings).not.toBeNull();

@@ -104,6 +104,7 @@ describe("sign-in against the HR server", () => {
       "Attendance:LoadCustomersToDump",
       "Notification:InitiateSettings",
       "Workmanager:InitiateWorkManager",
+      "Workmanager:PollNotificationLog",
       "Messaging:GenerateToken",
     ]);
     const { preferences, session } = a.deps;

@@ -43,10 +43,16 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
   await form.getByLabel("Activity Type").selectOption("Kunjungan Pelanggan");
   const customer = form.getByRole("combobox", { name: "Customer" });
   await customer.fill("CUST");
+  // A customer named by series: the option shows its name, with the key beside it.
   const firstChoice = form.getByRole("listbox").getByRole("option").first();
-  const customerKey = (await firstChoice.textContent()) ?? "";
+  const customerKey = (
+    (await firstChoice.locator(".k-autocomplete-key").textContent()) ?? ""
+  ).trim();
+  const customerName = ((await firstChoice.textContent()) ?? "").replace(customerKey, "").trim();
+  expect(customerKey).toMatch(/^CUST-\d{4}-\d{5}$/);
+  expect(customerName).not.toBe("");
   await firstChoice.click();
-  await expect(customer).toHaveValue(customerKey);
+  await expect(customer).toHaveValue(customerName);
   await form.getByLabel("Purpose").fill("Demo of the new catalogue");
 
   // From here on there is no connection: the clock-in is made on the device.
@@ -94,6 +100,8 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
   const waitingCard = att.cards(sheet).first();
   await expect(waitingCard).toContainText("Waiting for upload");
   await expect(waitingCard).toContainText(customerKey);
+  // Made offline, it still carries the customer's name: the whole list is on the phone.
+  await expect(waitingCard).toContainText(customerName);
 
   // A reload with no connection starts from the installed app and finds it all.
   await page.reload();

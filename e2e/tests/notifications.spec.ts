@@ -48,6 +48,7 @@ test("a leave approved on the server arrives as a push: log row, notification, l
 
   const state = (await (await request.get("/dev/state")).json()) as {
     leaveApplications: Array<{ name: string; status: string }>;
+    unread: number;
   };
   const leave = state.leaveApplications.find((l) => l.status === "Open");
   if (!leave) throw new Error("the demo has no open leave application");
@@ -73,9 +74,9 @@ test("a leave approved on the server arrives as a push: log row, notification, l
   await notifications.click(shown.payload);
   await expect(page).toHaveURL(`${baseURL}/leave`);
 
-  // The log row is on the notification screen, unread.
+  // The log row is on the notification screen, unread, beside the entries the sign-in brought.
   await app.open("/notification");
-  await expect(notifications.entries()).toHaveCount(1);
+  await expect(notifications.entries()).toHaveCount(state.unread + 1);
   await expect(notifications.entries().first()).toHaveAttribute("data-read", "0");
   await expect(notifications.entries().first()).toContainText(shown.title);
 
@@ -95,4 +96,102 @@ test("a leave approved on the server arrives as a push: log row, notification, l
   await app.open("/notification");
   await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
   await expect(notifications.entries()).toHaveCount(0);
+});
+
+test("the bell marks a push that arrives while the Attendance tab is shown, and the list shows it on its next opening", async ({
+  page,
+  request,
+}) => {
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const app = new AppPage(page);
+  await app.open("/");
+  await new LoginPage(page).signIn(demo.user, demo.password);
+  await expect(app.main()).toBeVisible();
+  const bell = page.getByRole("button", { name: /^Notifications/ });
+  const notifications = new NotificationPage(page);
+
+  // The sign-in brought the server's unread entries in: the bell is marked at once.
+  const { unread } = (await (await request.get("/dev/state")).json()) as { unread: number };
+  expect(unread).toBeGreaterThan(0);
+  await expect(bell).toHaveAccessibleName("Notifications, unread entries");
+
+  // Read them all: a tap marks an entry read and opens the document it names.
+  const unreadEntries = notifications.entries().and(page.locator("[data-read='0']"));
+  const opened: string[] = [];
+  for (let left = unread; left > 0; left--) {
+    await app.open("/notification");
+    await expect(unreadEntries).toHaveCount(left);
+    await unreadEntries.first().click();
+    await expect
+      .poll(
+        async () => !page.url().endsWith("/notification") || (await unreadEntries.count()) < left,
+      )
+      .toBe(true);
+    if (!page.url().endsWith("/notification")) opened.push(new URL(page.url()).pathname);
+  }
+  expect(opened.length).toBeGreaterThan(0);
+  expect(opened.every((path) => ["/leave", "/salaryDetail"].includes(path))).toBe(true);
+  await app.open("/notification");
+  await expect(unreadEntries).toHaveCount(0);
+  await page.getByRole("button", { name: "Go back" }).click();
+  await expect(page.locator("[data-tab]").first()).toBeVisible();
+  await expect(bell).toHaveAccessibleName("Notifications");
+  await expect
+    .poll(async () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration !== undefined && localStorage.getItem("korvana.push.token") !== null;
+      }),
+    )
+    .toBe(true);
+  await expect
+    .poll(async () => {
+      const tokens = (await (await request.get("/dev/push/tokens")).json()) as Array<{
+        user: string;
+        listeners: number;
+      }>;
+      return tokens.some((t) => t.user === demo.user && t.listeners > 0);
+    })
+    .toBe(true);
+
+  // A push while the tab stays shown: the mark comes without switching tabs.
+  const added = await request.post("/dev/actions/notification", {
+    data: { subject: "<p>Rapat <b>bulanan</b> besok</p>" },
+  });
+  expect(added.status()).toBe(200);
+  await expect(bell).toHaveAccessibleName("Notifications, unread entries");
+
+  // The list shows it on this opening, as text.
+  await bell.click();
+  await expect(notifications.entries()).toHaveCount(unread + 1);
+  await expect(notifications.entries().first()).toHaveAttribute("data-read", "0");
+  await expect(notifications.entries().first()).toContainText("Rapat bulanan besok");
+  await expect(notifications.entries().first()).not.toContainText("<p>");
+});
+
+test("a tapped notification whose salary slip is not on the phone fetches it, then opens it", async ({
+  page,
+  request,
+}) => {
+  // No push stream: the slip posted below reaches the phone only through the tap.
+  await page.route("**/dev/push/stream**", (route) => route.abort());
+  await presetPreferences(page, { init: "login page", URL: baseURL });
+  const app = new AppPage(page);
+  await app.open("/");
+  await new LoginPage(page).signIn(demo.user, demo.password);
+  await expect(app.main()).toBeVisible();
+  await app.offlineReady();
+  // The sign-in's downloads are over before the slip exists.
+  await page.waitForLoadState("networkidle");
+  const posted = await request.post("/dev/actions/salary-slip", { data: {} });
+  expect(posted.status()).toBe(200);
+  const { name } = (await posted.json()) as { name: string };
+
+  const fetched = page.waitForRequest(
+    (r) => r.url().includes("/api/resource/Salary") && decodeURIComponent(r.url()).includes(name),
+  );
+  await new NotificationPage(page).click(`e-1,Salary Slip,${name}`);
+  await fetched;
+  await expect(page).toHaveURL(`${baseURL}/salaryDetail?name=${encodeURIComponent(name)}`);
+  await expect(page.getByRole("region", { name: "Earnings" })).toContainText("Gaji Pokok");
 });

@@ -25,6 +25,10 @@ const PerformanceDetailPage = lazyScreen(() =>
 const NotificationPage = lazyScreen(() =>
   import("../modules/notification/page/NotificationPage").then((m) => m.default),
 );
+/** An entry tapped on the notification screen opens its document as its notification would. */
+const openEntry = (payload: string) => {
+  void import("./notification-tap").then((m) => m.openTappedNotification(payload));
+};
 const LeavePage = lazyScreen(() =>
   import("../modules/leave/page/LeavePage").then((m) => m.LeavePage),
 );
@@ -86,5 +90,5 @@ export const routes: { readonly [P in RoutePath]: ReactElement } = {
   [Route.newAttendance]: page(<NewAttendanceScreen />),
   [Route.attendanceDetail]: page(<AttendanceDetailRoute />),
   [Route.clockIn]: page(<ClockInScreen />),
-  [Route.notification]: page(<NotificationPage />),
+  [Route.notification]: page(<NotificationPage open={openEntry} />),
 };

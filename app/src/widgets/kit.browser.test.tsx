@@ -77,6 +77,36 @@ describe("autocomplete", () => {
     expect(options(host)).toEqual([]);
   });
 
+  it("with labels, matches the label or the key, shows the label and reports the key", async () => {
+    const names: Record<string, string> = {
+      "CUST-2024-00042": "Toko Mega Jaya",
+      "PT Arta": "PT Arta",
+    };
+    const label = (key: string) => names[key] ?? key;
+    expect(matchingChoices(Object.keys(names), "mega", label)).toEqual(["CUST-2024-00042"]);
+    expect(matchingChoices(Object.keys(names), "0042", label)).toEqual(["CUST-2024-00042"]);
+    const picked = vi.fn();
+    const host = await render(
+      <BaseAutocomplete
+        id="customer"
+        choices={Object.keys(names)}
+        label={label}
+        onSelect={picked}
+      />,
+    );
+    const input = host.querySelector("input")!;
+    await type(input, "t");
+    // The key shows beside a name that differs from it, and only there.
+    expect(options(host)).toEqual(["Toko Mega Jaya CUST-2024-00042", "PT Arta"]);
+    await act(async () => {
+      host
+        .querySelector('[role="option"]')!
+        .dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    });
+    expect(picked).toHaveBeenCalledExactlyOnceWith("CUST-2024-00042");
+    expect(input.value).toBe("Toko Mega Jaya");
+  });
+
   it("is driven by the keyboard: arrows move through the matches, Enter picks", async () => {
     const picked = vi.fn();
     const host = await render(

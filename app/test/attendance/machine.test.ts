@@ -53,34 +53,62 @@ describe("activity types and customers", () => {
     await db.update("ActivityType", { is_selfie: 0 }, "name = ?", [ACTIVITY]);
     await db.insert("ActivityType", { name: "Dihapus HR", is_selfie: 0 });
     await s.provider.loadActivityTypesToDump();
-    const stored = await db.query("ActivityType", { orderBy: "id" });
-    expect(stored.find((row) => row.name === ACTIVITY)?.is_selfie).toBe(1);
-    expect(stored.map((row) => row.name)).toEqual(fetched);
+    const types = await db.query("ActivityType", { orderBy: "id" });
+    expect(types.find((row) => row.name === ACTIVITY)?.is_selfie).toBe(1);
+    expect(types.map((row) => row.name)).toEqual(fetched);
 
+    // Online: every server key, and the whole list stored with its display names.
     const online = (await s.provider.loadCustomersHybrid()).customers!;
     expect(online.length).toBeGreaterThan(100);
     expect(online[0]).toBe(s.customer);
+    const stored = await rows(s.stores, "Customer");
+    expect(stored.map((row) => row.name)).toEqual(online);
+    expect(stored.every((row) => String(row.customer_name).length > 0)).toBe(true);
+    // The demo names some customers by naming series and the others by their name.
+    const bySeries = stored.filter((row) => /^CUST-\d{4}-\d{5}$/.test(String(row.name)));
+    expect(bySeries.length).toBeGreaterThan(online.length / 4);
+    expect(stored.filter((row) => row.name === row.customer_name).length).toBeGreaterThan(
+      online.length / 4,
+    );
+    // Offline every stored customer is offered, not only the ones picked before.
     s.stores.network.connected = false;
-    expect((await s.provider.loadCustomersHybrid()).customers).toEqual([""]);
+    expect((await s.provider.loadCustomersHybrid()).customers).toEqual(["", ...online]);
     const offline = await s.provider
       .loadCustomersToDump()
       .catch((e: AttendanceException) => e.message.error);
     expect(offline).toBe("Connection is not available");
     s.stores.network.connected = true;
 
-    // Picking a customer stores it once; picking it again sends nothing.
-    await s.provider.insertCustomerToDatabase(s.customer);
+    // Picking a stored customer sends nothing.
     const mark = http(s.stores).requests.length;
     await s.provider.insertCustomerToDatabase(s.customer);
     expect(http(s.stores).since(mark)).toEqual([]);
-    const [customer] = await rows(s.stores, "Customer");
-    expect(customer).toMatchObject({ name: s.customer });
-    expect(String(customer.customer_name).length).toBeGreaterThan(0);
-    s.stores.network.connected = false;
-    expect((await s.provider.loadCustomersHybrid()).customers).toEqual(["", s.customer]);
+
+    // A download replaces the list; a reply of the wrong shape leaves it as it was.
+    await db.insert("Customer", { name: "GONE", customer_name: "Toko Lama" });
+    await s.provider.loadCustomersToDump();
+    expect((await rows(s.stores, "Customer")).map((row) => row.name)).toEqual(online);
+    await hr.fault({
+      path: "/api/resource/Customer",
+      status: 200,
+      contentType: "application/json",
+      body: '{"data":[{"name":"X","customer_name":"X"},{"name":7}]}',
+    });
+    await expect(s.provider.loadCustomersToDump()).rejects.toThrow();
+    expect(await rows(s.stores, "Customer")).toHaveLength(online.length);
+
+    // The machine hands the screen each key's display name.
+    const bloc = s.app.bloc(AttendanceBloc);
+    bloc.add(new LoadActivityTypesAndCustomers());
+    await s.app.settle();
+    const loaded = bloc.state as ActivityTypesAndCustomersLoaded;
+    const named = stored.find((row) => row.name !== row.customer_name)!;
+    expect(loaded.customerNames.get(String(named.name))).toBe(named.customer_name);
+
+    await db.delete("Customer", "name = ?", [s.customer]);
     await hr.fault({ path: "/api/resource/Customer", drop: true });
     const unsaved = await s.provider
-      .insertCustomerToDatabase("CUST-NEW")
+      .insertCustomerToDatabase(s.customer)
       .catch((e: AttendanceException) => e.message.error);
     expect(unsaved).toBe("customer not saved");
     expect((await s.provider.deleteCustomers()).success).toBe("delete success");

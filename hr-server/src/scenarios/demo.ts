@@ -203,25 +203,33 @@ export function seedCustomers(
       `${pad(rng.int(8, 16))}:${pad(rng.int(0, 59))}:00`,
     );
     const territory = rng.pick(TERRITORIES);
-    const doc = seedInsert(ctx, "Customer", {
-      naming_series: "CUST-.YYYY.-",
-      customer_name: name,
-      customer_type: name.startsWith("Toko") ? "Individual" : "Company",
-      customer_group: name.startsWith("Toko") ? "Individual" : "Commercial",
-      territory,
-      default_currency: "IDR",
-      mobile_no: `+62 8${rng.int(11, 59)}-${rng.int(1000, 9999)}-${rng.int(1000, 9999)}`,
-      email_id: `info@${name
-        .toLowerCase()
-        .replace(/^(pt|cv|ud|toko|koperasi) /, "")
-        .replace(/\W+/g, "")}.co.id`,
-      primary_address: `${rng.pick(STREETS)} No. ${rng.int(1, 250)}, ${territory}`,
-      // Every third customer has a tax number (NPWP), a few have it cleared; the rest none.
-      // Derived from the index, so the generator's sequence stays as it was.
-      tax_id: i % 3 === 0 ? npwp(i) : i % 10 === 1 ? "" : null,
-      creation: created,
-      modified: created,
-    });
+    // About half are named by their customer name (ERPNext's default "Customer Name" naming
+    // in Selling Settings), the rest by naming series, so the app meets both kinds of key.
+    const byName = i % 2 === 1;
+    const doc = seedInsert(
+      ctx,
+      "Customer",
+      {
+        naming_series: "CUST-.YYYY.-",
+        customer_name: name,
+        customer_type: name.startsWith("Toko") ? "Individual" : "Company",
+        customer_group: name.startsWith("Toko") ? "Individual" : "Commercial",
+        territory,
+        default_currency: "IDR",
+        mobile_no: `+62 8${rng.int(11, 59)}-${rng.int(1000, 9999)}-${rng.int(1000, 9999)}`,
+        email_id: `info@${name
+          .toLowerCase()
+          .replace(/^(pt|cv|ud|toko|koperasi) /, "")
+          .replace(/\W+/g, "")}.co.id`,
+        primary_address: `${rng.pick(STREETS)} No. ${rng.int(1, 250)}, ${territory}`,
+        // Every third customer has a tax number (NPWP), a few have it cleared; the rest none.
+        // Derived from the index, so the generator's sequence stays as it was.
+        tax_id: i % 3 === 0 ? npwp(i) : i % 10 === 1 ? "" : null,
+        creation: created,
+        modified: created,
+      },
+      byName ? name : undefined,
+    );
     out.push({ name: doc.name, customer_name: name });
   }
   return out.sort((a, b) => (a.name < b.name ? -1 : 1));

@@ -1,20 +1,33 @@
 import { useId, useState } from "react";
 
-/** The choices that contain the typed text, ignoring case, in the given order; none for "". */
-export function matchingChoices(choices: readonly string[], typed: string): string[] {
+/**
+ * The choices whose text or label (`label`, when choices are keys with display names) contains
+ * the typed text, ignoring case, in the given order; none for "".
+ */
+export function matchingChoices(
+  choices: readonly string[],
+  typed: string,
+  label?: (choice: string) => string,
+): string[] {
   if (typed === "") return [];
   const needle = typed.toLowerCase();
-  return choices.filter((choice) => choice.toLowerCase().includes(needle));
+  return choices.filter(
+    (choice) =>
+      choice.toLowerCase().includes(needle) ||
+      label?.(choice).toLowerCase().includes(needle) === true,
+  );
 }
 
 /**
  * A text field offering the matching choices below it (a combobox with a list box). Picking
- * one puts it in the field and passes it to `onSelect`.
+ * one puts it (its label, when `label` gives one) in the field and passes the choice itself to
+ * `onSelect`. With `label`, an option shows the label and, when it differs, the choice beside.
  */
 export function BaseAutocomplete(props: {
   id: string;
   choices: readonly string[];
   onSelect?: (choice: string) => void;
+  label?: (choice: string) => string;
   hint?: string;
   initial?: string;
 }) {
@@ -22,9 +35,10 @@ export function BaseAutocomplete(props: {
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
   const listId = `${useId()}-list`;
-  const offered = open ? matchingChoices(props.choices, typed) : [];
+  const label = props.label ?? ((choice: string) => choice);
+  const offered = open ? matchingChoices(props.choices, typed, props.label) : [];
   const pick = (choice: string) => {
-    setTyped(choice);
+    setTyped(label(choice));
     setOpen(false);
     setActive(-1);
     props.onSelect?.(choice);
@@ -83,7 +97,10 @@ export function BaseAutocomplete(props: {
                 if (event.key === "Enter") pick(choice);
               }}
             >
-              {choice}
+              {label(choice)}
+              {label(choice) !== choice ? (
+                <span className="k-autocomplete-key k-text-caption"> {choice}</span>
+              ) : null}
             </div>
           ))}
         </div>

@@ -31,6 +31,7 @@ export function DateTimeInput(props: {
 export function InputAutocomplete(props: {
   choices: readonly string[];
   onSelect?: (choice: string) => void;
+  label?: (choice: string) => string;
   caption?: string;
   hint?: string;
   initial?: string;
@@ -43,6 +44,7 @@ export function InputAutocomplete(props: {
         id={id}
         choices={props.choices}
         onSelect={props.onSelect}
+        label={props.label}
         hint={props.hint}
         initial={props.initial}
       />

@@ -112,11 +112,18 @@ export class AttendanceBloc extends Bloc<AttendanceEvent, AttendanceState> {
       const selfie = await r.loadActivityTypesIsSelfie();
       const types = await r.loadActivityTypes();
       const customers = await r.loadCustomersHybrid();
+      // Online, the download above has just stored the list: the names come from the table.
+      const names = new Map<string, string>();
+      for (const customer of (await r.loadCustomerNames()).list ?? []) {
+        if (customer.name && customer.customer_name)
+          names.set(customer.name, customer.customer_name);
+      }
       emit(
         new ActivityTypesAndCustomersLoaded(
           types.activity_types ?? [],
           selfie.activity_types ?? [],
           customers.customers ?? [],
+          names,
         ),
       );
     });

@@ -50,12 +50,16 @@ export class ProjectListDeleted extends WithMessage {}
 const sameTexts = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((text, i) => text === b[i]);
 
-/** The clock-in choices; compared by the activity types and customers (not the selfie types). */
+/**
+ * The clock-in choices; compared by the activity types, customers and their display names (not
+ * the selfie types). `customerNames` gives a customer key's display name where one is stored.
+ */
 export class ActivityTypesAndCustomersLoaded extends AttendanceState {
   constructor(
     readonly activityTypes: readonly string[],
     readonly activityTypesIsSelfie: readonly string[],
     readonly customers: readonly string[],
+    readonly customerNames: ReadonlyMap<string, string> = new Map(),
   ) {
     super();
   }
@@ -64,7 +68,9 @@ export class ActivityTypesAndCustomersLoaded extends AttendanceState {
     return (
       other instanceof ActivityTypesAndCustomersLoaded &&
       sameTexts(other.activityTypes, this.activityTypes) &&
-      sameTexts(other.customers, this.customers)
+      sameTexts(other.customers, this.customers) &&
+      other.customerNames.size === this.customerNames.size &&
+      [...this.customerNames].every(([key, name]) => other.customerNames.get(key) === name)
     );
   }
 }

@@ -1,4 +1,5 @@
-// Activity types (kept locally) and customers (fetched, only the picked ones kept).
+// Activity types and customers, both kept locally: the full customer list is stored at every
+// download, so a field worker without signal can still clock in for any customer.
 
 import { debugLog } from "../../../core/log";
 import {
@@ -54,23 +55,6 @@ export async function loadActivityTypesToDump(ctx: AttendanceContext): Promise<D
 }
 
 /**
- * The stored customers that the server no longer has are dropped, so they are not offered
- * again; run when a clock-in was refused for its customer.
- */
-export async function refreshCustomers(ctx: AttendanceContext): Promise<void> {
-  const response = await authenticatedRequest(ctx.deps, "GET", CUSTOMER_PATH, {
-    query: allCustomersQuery,
-  });
-  if (!isSuccess(response)) return;
-  const customers = DataCustomer.fromJsonList(dataEntries(readJsonObject(response))).list ?? [];
-  const keys = new Set(customers.map((customer) => customer.name ?? ""));
-  const db = await ctx.db();
-  const stored = await db.query("Customer", { columns: ["id", "name"] });
-  const gone = stored.filter((row) => !keys.has(String(row.name)));
-  for (const row of gone) await db.delete("Customer", "id = ?", [row.id]);
-}
-
-/**
  * A refusal that names an activity type or a customer ("Could not find Activity Type: …")
  * says the stored choices are stale: they are read from the server again. A failure here
  * leaves them as they are; the refusal itself is what the user sees.
@@ -78,7 +62,7 @@ export async function refreshCustomers(ctx: AttendanceContext): Promise<void> {
 export async function refreshStaleChoices(ctx: AttendanceContext, reason: string): Promise<void> {
   try {
     if (/activity type/i.test(reason)) await loadActivityTypesToDump(ctx);
-    if (/customer/i.test(reason)) await refreshCustomers(ctx);
+    if (/customer/i.test(reason)) await loadCustomersToDump(ctx);
   } catch (error) {
     debugLog("the clock-in choices were not refreshed", error);
   }
@@ -108,8 +92,37 @@ export async function loadCustomersToDump(ctx: AttendanceContext): Promise<DataA
     query: allCustomersQuery,
   });
   if (!isSuccess(response)) throw attendanceError(messageOf(response));
-  const customers = DataCustomer.fromJsonList(dataEntries(readJsonObject(response))).list ?? [];
+  const customers = (
+    DataCustomer.fromJsonList(dataEntries(readJsonObject(response))).list ?? []
+  ).filter((customer) => customer.name !== null && customer.name !== "");
+  // The whole list replaces the stored one at once: offline, every customer is offered, and
+  // a failed write leaves the list as it was.
+  const db = await ctx.db();
+  await db.transaction(async (tx) => {
+    await tx.delete("Customer");
+    for (const customer of customers)
+      await tx.insert("Customer", { name: customer.name, customer_name: customer.customer_name });
+  });
   return new DataAttendance({ customers: customers.map((customer) => customer.name ?? "") });
+}
+
+/** The stored customers, key and display name, in table order (for the clock-in choices). */
+export function loadCustomerNames(ctx: AttendanceContext): Promise<DataCustomer> {
+  return local("not alloow loadCustomers ", async () => {
+    const rows = await (await ctx.db()).query("Customer", {
+      columns: ["name", "customer_name"],
+      orderBy: "id",
+    });
+    return new DataCustomer({
+      list: rows.map(
+        (row) =>
+          new DataCustomer({
+            name: row.name === null ? null : String(row.name),
+            customer_name: row.customer_name === null ? null : String(row.customer_name),
+          }),
+      ),
+    });
+  });
 }
 
 export function loadCustomers(ctx: AttendanceContext): Promise<DataAttendance> {

@@ -3,7 +3,7 @@ import { debugLog } from "../../../core/log";
 import { connectionFailureText, DecodingError, ReplyShapeError } from "../../../core/server";
 import type { SqlDatabase } from "../../../database/driver";
 import { DateTime } from "../../../format/datetime";
-import { DataAttendance, RecordShapeError } from "../../../models/attendance";
+import { DataAttendance, type DataCustomer, RecordShapeError } from "../../../models/attendance";
 import { RecordDecodingError } from "../../../models/json";
 import * as choices from "./attendance-choices";
 import {
@@ -160,6 +160,11 @@ export class AttendanceProvider implements AttendanceContext {
 
   loadCustomersHybrid(): Promise<DataAttendance> {
     return choices.loadCustomersHybrid(this);
+  }
+
+  /** The stored customers with their display names. */
+  loadCustomerNames(): Promise<DataCustomer> {
+    return choices.loadCustomerNames(this);
   }
 
   insertCustomerToDatabase(key: string): Promise<void> {

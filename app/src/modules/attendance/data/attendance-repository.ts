@@ -27,6 +27,7 @@ export class AttendanceRepository {
   loadCustomersToDump = () => this.provider.loadCustomersToDump();
   loadCustomers = () => this.provider.loadCustomers();
   loadCustomersHybrid = () => this.provider.loadCustomersHybrid();
+  loadCustomerNames = () => this.provider.loadCustomerNames();
   insertCustomerToDatabase = (key: string) => this.provider.insertCustomerToDatabase(key);
   deleteActivityTypes = () => this.provider.deleteActivityTypes();
   deleteCustomers = () => this.provider.deleteCustomers();

@@ -104,6 +104,9 @@ export function NewAttendancePage() {
   const [activityTypes, setActivityTypes] = useState<readonly string[]>([]);
   const [selfieTypes, setSelfieTypes] = useState<readonly string[]>([]);
   const [customers, setCustomers] = useState<readonly string[]>([]);
+  const [customerNames, setCustomerNames] = useState<ReadonlyMap<string, string>>(new Map());
+  // The server's list is asked for at most once per opening: an empty answer must not loop.
+  const askedServer = useRef(false);
   const [activity, setActivity] = useState("");
   const [customer, setCustomer] = useState("");
   const [remark, setRemark] = useState("");
@@ -192,7 +195,11 @@ export function NewAttendancePage() {
       setActivityTypes(state.activityTypes);
       setSelfieTypes(state.activityTypesIsSelfie.length > 0 ? state.activityTypesIsSelfie : [""]);
       setCustomers(state.customers);
-      if (state.customers.length === 0 || state.customers[state.customers.length - 1] === "") {
+      setCustomerNames(state.customerNames);
+      // Only the local list (it starts with "") can be empty for want of a download; a server
+      // that answers no customers has none to offer.
+      if (localListEmpty(state.customers) && !askedServer.current) {
+        askedServer.current = true;
         bloc.add(new LoadCustomersToDump());
       }
       LoadingIndicator.stopLoading();
@@ -313,6 +320,7 @@ export function NewAttendancePage() {
             />
             <InputAutocomplete
               choices={customers.filter((c) => c !== "")}
+              label={(key) => customerNames.get(key) ?? key}
               onSelect={chooseCustomer}
               hint="Type to find a customer"
             />
@@ -350,6 +358,11 @@ export function NewAttendancePage() {
       </div>
     </IonContent>
   );
+}
+
+/** A customer list read from the phone ("" first) that holds no customer. */
+export function localListEmpty(customers: readonly string[]): boolean {
+  return customers.length === 1 && customers[0] === "";
 }
 
 function positionText(view: PositionView): string {

@@ -23,7 +23,11 @@ import { GetNetworkProfile } from "../../profile/bloc/profile-event";
 import type { SalaryBloc } from "../../salary/bloc/salary-bloc";
 import { DeleteSalaryList, LoadSalaryListToDump } from "../../salary/bloc/salary-event";
 import type { WorkmanagerBloc } from "../../workmanager/bloc/workmanager-bloc";
-import { InitiateWorkManager, StopAllWorkmanager } from "../../workmanager/bloc/workmanager-event";
+import {
+  InitiateWorkManager,
+  PollNotificationLog,
+  StopAllWorkmanager,
+} from "../../workmanager/bloc/workmanager-event";
 import {
   AuthenticationException,
   AuthenticationServerException,
@@ -96,6 +100,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       peers.attendance.add(new attendance.LoadCustomersToDump());
       peers.notification.add(new notification.InitiateSettings());
       peers.workmanager.add(new InitiateWorkManager());
+      peers.workmanager.add(new PollNotificationLog());
       peers.messaging.add(new GenerateToken());
       emit(new UserAuthenticated(result));
     });

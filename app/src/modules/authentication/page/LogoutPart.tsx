@@ -21,6 +21,17 @@ export function logoutQuestion(waiting: number): string {
   return `${QUESTION} ${what} still waiting for upload; signing out now drops ${waiting === 1 ? "it" : "them"}.`;
 }
 
+/**
+ * What "Upload first" reports: `done` when every closed clock-in went up, `open` the clock-ins
+ * still open (never sent before their clock-out, so a sign-out would still drop them).
+ */
+export function uploadOutcomeText(done: boolean, open: number): string {
+  if (!done) return "The clock-ins could not be uploaded yet. Check Your Connection and try again.";
+  if (open <= 0) return "Every clock-in is uploaded; you can sign out now.";
+  const what = open === 1 ? "1 clock-in is" : `${open} clock-ins are`;
+  return `The closed clock-ins are uploaded, but ${what} still open: clock out first, or signing out drops ${open === 1 ? "it" : "them"}.`;
+}
+
 /** "Logout": asks first (saying what is still waiting), then signs out. */
 export function LogoutPart() {
   const bloc = useBloc(AuthenticationBloc);
@@ -42,12 +53,10 @@ export function LogoutPart() {
     } else if (chosen === "Upload first") {
       LoadingIndicator.loadingWithBackgroundDisabled();
       const done = await uploadWaitingAttendance().catch(() => false);
+      // Once every closed one is up, what still counts as waiting is the open clock-ins.
+      const open = done ? await waitingAttendanceCount().catch(() => 0) : 0;
       LoadingIndicator.stopLoading();
-      await showMessage(
-        done
-          ? "Every clock-in is uploaded; you can sign out now."
-          : "The clock-ins could not be uploaded yet. Check Your Connection and try again.",
-      );
+      await showMessage(uploadOutcomeText(done, open));
     }
   };
 

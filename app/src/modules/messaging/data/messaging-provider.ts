@@ -10,6 +10,7 @@ import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlDatabase } from "../../../database/driver";
 import { DefaultFirebaseOptions, type PushOptions } from "../../../firebase-options";
 import { DateTime } from "../../../format/datetime";
+import { plainText } from "../../../format/plain-text";
 import { getRandomString } from "../../../format/text";
 import { DataMessaging } from "../../../models/messaging";
 import { NotificationData, ReceivedNotification } from "../../../models/notification";
@@ -20,6 +21,15 @@ import { insertLogRow } from "../../notification/data/notification-log";
 import { pushPayload } from "../../notification/data/notification-payload";
 import { NotificationProvider } from "../../notification/data/notification-provider";
 import { MessagingException } from "./messaging-exception";
+
+/** The data member in which a push may name the Notification Log entry it announces. */
+export const LOG_NAME_KEY = "notification_log";
+
+const nonEmpty = (value: string | undefined): string | null =>
+  value === undefined || value === "" ? null : value;
+
+const plainOrNull = (value: string | null | undefined): string | null =>
+  value === null || value === undefined ? null : plainText(value);
 
 const SET_TOKEN = "/api/method/korvana_mobile.korvana_api.employee.set_token_firebase";
 
@@ -117,8 +127,13 @@ export class MessagingProvider {
 
   private async insertNewLog(message: PushMessage): Promise<void> {
     const sent = message.sentTime ?? this.deps.clock();
-    // Without an id the row still needs a name of its own, or it could never be marked read.
-    const name = message.messageId ?? `push-${sent}-${getRandomString(8)}`;
+    // A push that names its Notification Log entry is stored under that name, so the poll finds
+    // the entry stored and the event stays one row. Without an id the row still needs a name
+    // of its own, or it could never be marked read.
+    const name =
+      nonEmpty(message.data[LOG_NAME_KEY]) ??
+      message.messageId ??
+      `push-${sent}-${getRandomString(8)}`;
     const row = new NotificationData({
       name,
       document_name: message.data.name ?? null,
@@ -140,8 +155,8 @@ export class MessagingProvider {
     await this.deps.notifications.pushNotification(
       new ReceivedNotification(
         id,
-        message.notification?.title ?? null,
-        message.notification?.body ?? null,
+        plainOrNull(message.notification?.title),
+        plainOrNull(message.notification?.body),
         pushPayload(message.data.name ?? null, message.data.doctype ?? null),
       ),
     );

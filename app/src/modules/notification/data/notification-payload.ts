@@ -13,6 +13,9 @@ function unescapePart(part: string): string {
   return part.replace(/%2C/gi, ",").replace(/%25/g, "%");
 }
 
+/** The background run's summary of many new entries: it opens the notification screen. */
+export const SCREEN_PAYLOAD = "notifications";
+
 /** Foreground push: document name, document type. */
 export function pushPayload(documentName: string | null, documentType: string | null): string {
   return `${escapePart(documentName)},${escapePart(documentType)}`;

@@ -1,7 +1,6 @@
 import { locator } from "../../../core/locator";
 import { debugLog } from "../../../core/log";
 import { NavigationService } from "../../../core/navigation-service";
-import { Route } from "../../../core/route-table";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlDatabase } from "../../../database/driver";
 import type { ReceivedNotification } from "../../../models/notification";
@@ -10,6 +9,7 @@ import type {
   LocalNotificationService,
   NotificationChannel,
 } from "../../../platform/local-notifications/types";
+import { logChanged } from "./log-changes";
 import { onNotificationTap } from "./notification-tap";
 
 /** The Android channel every notification of the app goes to. */
@@ -34,9 +34,9 @@ function platformDeps(): NotificationDeps {
     onTap: (payload) => {
       const navigation = locator.get(NavigationService);
       onNotificationTap(payload, (target) =>
-        target.route === Route.leave
-          ? navigation.navigateTo(target.route)
-          : navigation.navigateTo(target.route, target.args),
+        "args" in target
+          ? navigation.navigateTo(target.route, target.args)
+          : navigation.navigateTo(target.route),
       ).catch((error) => debugLog("notification tap", error));
     },
   };
@@ -46,15 +46,30 @@ function platformDeps(): NotificationDeps {
 export class NotificationProvider {
   private static instance: NotificationProvider | undefined;
 
+  private static sharedDeps: Partial<NotificationDeps> | undefined;
+
   /** The one provider of the process. */
   static get shared(): NotificationProvider {
-    NotificationProvider.instance ??= new NotificationProvider();
+    NotificationProvider.instance ??= new NotificationProvider(NotificationProvider.sharedDeps);
     return NotificationProvider.instance;
+  }
+
+  /**
+   * Replaces parts of the shared provider's platform dependencies (start-up gives it the tap
+   * handler that fetches a missing document); call it before the first use of `shared`.
+   */
+  static configureShared(given: Partial<NotificationDeps>): void {
+    NotificationProvider.sharedDeps = given;
+    const made = NotificationProvider.instance;
+    if (made) {
+      made.given = { ...made.given, ...given };
+      made.resolved = undefined;
+    }
   }
 
   private resolved: NotificationDeps | undefined;
 
-  constructor(private readonly given?: Partial<NotificationDeps>) {}
+  constructor(private given?: Partial<NotificationDeps>) {}
 
   // Resolved on first use, so that creating the shared provider touches no platform plugin.
   private get deps(): NotificationDeps {
@@ -87,5 +102,6 @@ export class NotificationProvider {
   async deleteNotificationsLog(): Promise<void> {
     const db = await this.deps.database();
     await db.delete("NotificationLog");
+    logChanged();
   }
 }

@@ -5,7 +5,10 @@ import { MemoryRouter } from "react-router-dom";
 import { expect, it } from "vitest";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlDatabase } from "../../../database/driver";
+import { DateTime } from "../../../format/datetime";
+import { NotificationData } from "../../../models/notification";
 import { createWebDatabaseDriver } from "../../../platform/database/web";
+import { insertLogRow } from "../data/notification-log";
 import { BellButton } from "./BellButton";
 import { NotificationPage } from "./NotificationPage";
 import { useUnreadMark } from "./unread-mark";
@@ -23,7 +26,7 @@ function Bell(props: { database: () => Promise<SqlDatabase> }) {
   return <BellButton unread={unread} />;
 }
 
-it("lists the log newest first by day, marks an entry read on a tap, and the bell follows when the screen closes", async () => {
+it("lists the log newest first by day as text, marks an entry read on a tap, and the list and the bell follow every change of the rows", async () => {
   setupIonicReact();
   const holder = new DatabaseProvider(
     createWebDatabaseDriver({ directory: `.korvana-test-${crypto.randomUUID()}` }),
@@ -45,6 +48,7 @@ it("lists the log newest first by day, marks an entry read on a tap, and the bel
     });
   }
 
+  const opened: string[] = [];
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
@@ -52,7 +56,7 @@ it("lists the log newest first by day, marks an entry read on a tap, and the bel
     <IonApp>
       <MemoryRouter>
         <Bell database={database} />
-        <NotificationPage database={database} />
+        <NotificationPage database={database} open={(payload) => opened.push(payload)} />
       </MemoryRouter>
     </IonApp>,
   );
@@ -81,10 +85,33 @@ it("lists the log newest first by day, marks an entry read on a tap, and the bel
     await db.query("NotificationLog", { columns: ["name", "read"], where: "read = 0" }),
   ).toEqual([]);
 
-  // The bell reads the mark again when the screen closes.
-  expect(host.querySelector("[data-testid=bell-mark]")).not.toBeNull();
-  host.querySelector<HTMLElement>("[aria-label='Go back']")!.click();
+  // The last unread row is read: the bell loses its mark at once, not only when the screen closes.
   await until(() => host.querySelector("[data-testid=bell-mark]") === null);
+
+  // A row the poll (or a push) adds while the screen is shown appears, as text, and marks the bell.
+  const added = await insertLogRow(
+    db,
+    new NotificationData({
+      name: "N-4",
+      creation: DateTime.local(2024, 3, 5, 17, 0),
+      read: 0,
+      subject: "<p>Slip <b>March</b> &amp; bonus</p>",
+      content: "<div>Net pay&nbsp;changed</div>",
+      document_type: "Salary Slip",
+      document_name: "Sal Slip/0001",
+    }),
+  );
+  expect(added).toBe(true);
+  await until(() => entries().length === 4);
+  expect(entries()[0].textContent).toBe("Slip March & bonusNet pay changed");
+  await until(() => host.querySelector("[data-testid=bell-mark]") !== null);
+
+  // An entry without a document opened nothing; one with a document opens it.
+  expect(opened).toEqual([]);
+  entries()[0].click();
+  await until(() => opened.length === 1);
+  expect(opened).toEqual(["N-4,Salary Slip,Sal Slip/0001"]);
+  host.querySelector<HTMLElement>("[aria-label='Go back']")!.click();
   root.unmount();
   host.remove();
 });

@@ -1,5 +1,5 @@
 import "./notification.css";
-import { IonContent } from "@ionic/react";
+import { IonContent, useIonViewWillEnter } from "@ionic/react";
 import { useCallback, useEffect, useState } from "react";
 import { debugLog } from "../../../core/log";
 import { useBack } from "../../../core/use-back";
@@ -12,6 +12,8 @@ import { CaptionText } from "../../../widgets/atoms/texts";
 import { ColumnText } from "../../../widgets/molecules/texts";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
+import { onLogChanged } from "../data/log-changes";
+import { logPayload } from "../data/notification-payload";
 import { loadNotificationItems, markRead, type NotificationItem } from "./notification-list";
 import { notificationScreenClosed } from "./unread-mark";
 
@@ -41,8 +43,15 @@ function EntryCard(props: {
   );
 }
 
-/** The notification log, newest first and by day; a tap marks an entry read. */
-export function NotificationPage(props: { database?: () => Promise<SqlDatabase> }) {
+/**
+ * The notification log, newest first and by day; a tap marks an entry read and, when it names a
+ * document, opens it through `open` (given the entry's notification payload), as a tap on its
+ * notification would.
+ */
+export function NotificationPage(props: {
+  database?: () => Promise<SqlDatabase>;
+  open?: (payload: string) => void;
+}) {
   const back = useBack();
   const [database] = useState(
     () => props.database ?? (() => DatabaseProvider.dbProvider.database()),
@@ -50,21 +59,31 @@ export function NotificationPage(props: { database?: () => Promise<SqlDatabase> 
   const [items, setItems] = useState<NotificationItem[]>([]);
   const [shown, setShown] = useState(PAGE);
 
+  // Loads may overlap (a change during a load): only the latest one's rows are shown.
+  const [loads] = useState(() => ({ count: 0 }));
   const load = useCallback(async () => {
+    const mine = ++loads.count;
     try {
-      setItems(await loadNotificationItems(await database()));
+      const loaded = await loadNotificationItems(await database());
+      if (mine === loads.count) setItems(loaded);
     } catch (error) {
       debugLog("notification list", error);
       void showMessage("The notifications could not be read");
     }
-  }, [database]);
+  }, [database, loads]);
   useEffect(() => {
     void load();
+    // Rows a push or the background run adds while the screen is shown appear at once.
+    return onLogChanged(() => void load());
   }, [load]);
+  // Ionic keeps the page when it is left: each opening reads the current rows again.
+  useIonViewWillEnter(() => void load(), [load]);
 
-  const tap = async (name: string | null) => {
-    await markRead(await database(), name).catch((error) => debugLog("mark read", error));
-    await load();
+  // Marking it read changes the log, which loads the list again.
+  const tap = async (item: Extract<NotificationItem, { kind: "entry" }>) => {
+    await markRead(await database(), item.name).catch((error) => debugLog("mark read", error));
+    if (props.open && (item.document_name ?? "") !== "")
+      props.open(logPayload(item.name, item.document_type, item.document_name));
   };
   const close = () => {
     notificationScreenClosed();
@@ -90,7 +109,7 @@ export function NotificationPage(props: { database?: () => Promise<SqlDatabase> 
               ) : (
                 // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat or be absent
                 <li key={`entry-${index}`}>
-                  <EntryCard item={item} onTap={() => void tap(item.name)} />
+                  <EntryCard item={item} onTap={() => void tap(item)} />
                 </li>
               ),
             )}

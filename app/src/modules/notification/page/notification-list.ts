@@ -1,6 +1,8 @@
 import type { SqlDatabase } from "../../../database/driver";
 import { patternFormatter } from "../../../format/formatters";
+import { plainText } from "../../../format/plain-text";
 import { NotificationData } from "../../../models/notification";
+import { logChanged } from "../data/log-changes";
 
 /** A day header's text: "Tuesday, 5 March 2024 " (with its trailing blank). */
 export const dayHeader = patternFormatter("EEEE, d MMMM y ");
@@ -10,6 +12,8 @@ export type NotificationItem =
   | {
       kind: "entry";
       name: string | null;
+      document_type: string | null;
+      document_name: string | null;
       subject: string;
       content: string;
       read: number | null;
@@ -42,8 +46,11 @@ export function notificationItems(rows: readonly NotificationData[]): Notificati
     items.push({
       kind: "entry",
       name: row.name,
-      subject: row.subject ?? "",
-      content: row.content ?? "",
+      document_type: row.document_type,
+      document_name: row.document_name,
+      // Frappe's subjects and contents are HTML; the list shows their text.
+      subject: plainText(row.subject),
+      content: plainText(row.content),
       read: row.read,
     });
   }
@@ -60,4 +67,5 @@ export async function loadNotificationItems(db: SqlDatabase): Promise<Notificati
 export async function markRead(db: SqlDatabase, name: string | null): Promise<void> {
   if (name === null) return;
   await db.update("NotificationLog", { read: 1 }, "name = ?", [name]);
+  logChanged();
 }

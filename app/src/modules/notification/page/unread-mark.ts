@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { debugLog } from "../../../core/log";
 import { DatabaseProvider } from "../../../database/database-provider";
+import { onLogChanged } from "../data/log-changes";
 import { checkNotification } from "../data/notification-log";
 
 type Listener = () => void;
@@ -12,8 +13,9 @@ export function notificationScreenClosed(): void {
 }
 
 /**
- * Whether the log holds an unread entry, read on mounting, whenever `recheck` is called and
- * each time the notification screen closes. A read starts in a task of its own, so that the
+ * Whether the log holds an unread entry, read on mounting, whenever `recheck` is called, each
+ * time the notification screen closes and whenever the log's rows change (a push, a
+ * background run, a row read), so the mark follows them while its screen is shown. A read starts in a task of its own, so that the
  * screen's own request made at the same moment reaches the database first, and calls made
  * before it starts share it: it reads what they would have read.
  */
@@ -38,8 +40,10 @@ export function useUnreadMark(
   useEffect(() => {
     recheck();
     closedListeners.add(recheck);
+    const unsubscribe = onLogChanged(recheck);
     return () => {
       closedListeners.delete(recheck);
+      unsubscribe();
     };
   }, [recheck]);
   return { unread, recheck };

@@ -2,6 +2,7 @@ import { Bloc } from "../../../core/bloc";
 import type { WorkmanagerRepository } from "../data/workmanager-repository";
 import {
   InitiateWorkManager,
+  PollNotificationLog,
   StopAllWorkmanager,
   type WorkmanagerEvent,
 } from "./workmanager-event";
@@ -29,6 +30,10 @@ export class WorkmanagerBloc extends Bloc<WorkmanagerEvent, WorkmanagerState> {
     this.on(InitiateWorkManager, async (_event, emit) => {
       emit(new WorkmanagerLoading());
       await guarded(() => repository.initiateWorkManager());
+    });
+    this.on(PollNotificationLog, async (_event, emit) => {
+      emit(new WorkmanagerLoading());
+      await guarded(() => repository.pollNotificationLog());
     });
     this.on(StopAllWorkmanager, async (_event, emit) => {
       emit(new WorkmanagerLoading());

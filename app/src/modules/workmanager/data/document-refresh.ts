@@ -1,5 +1,6 @@
 import type { ServerDeps } from "../../../core/server";
 import type { DatabaseProvider } from "../../../database/database-provider";
+import type { SqlDatabase } from "../../../database/driver";
 import { DataAttendance } from "../../../models/attendance";
 import { DataLeave } from "../../../models/leave";
 import { DataPerformance } from "../../../models/performance";
@@ -76,4 +77,41 @@ export function moduleRefreshers({
       update: (name) => performance.updateSingleDataFromServer(new DataPerformance({ name })),
     },
   };
+}
+
+async function stored(db: SqlDatabase, table: string, name: string): Promise<boolean> {
+  const rows = await db.query(table, {
+    columns: ["name"],
+    where: "name = ?",
+    whereArgs: [name],
+    limit: 1,
+  });
+  return rows.length > 0;
+}
+
+/**
+ * Makes sure the document a tapped notification names is on the phone: when its module's table
+ * has no row of that name, the module fetches it, and the answer waits (up to `waitMs`) for the
+ * row, since some modules take a fetched answer in without being waited for. True when the
+ * document is there, or its type has no table (nothing to fetch); false when it could not be had.
+ */
+export async function documentOnPhone(
+  refreshers: DocumentRefreshers,
+  database: () => Promise<SqlDatabase>,
+  documentType: string,
+  documentName: string,
+  options: { waitMs?: number; pauseMs?: number; fetching?: () => void } = {},
+): Promise<boolean> {
+  if (!Object.hasOwn(refreshers, documentType)) return true;
+  const refresh = refreshers[documentType];
+  const db = await database();
+  if (await stored(db, refresh.table, documentName)) return true;
+  options.fetching?.();
+  await refresh.insertNew(documentName);
+  const until = Date.now() + (options.waitMs ?? 10_000);
+  for (;;) {
+    if (await stored(db, refresh.table, documentName)) return true;
+    if (Date.now() >= until) return false;
+    await new Promise((resolve) => setTimeout(resolve, options.pauseMs ?? 100));
+  }
 }

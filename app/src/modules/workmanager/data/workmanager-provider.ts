@@ -3,6 +3,7 @@ import { DatabaseProvider } from "../../../database/database-provider";
 import { platform } from "../../../platform";
 import type { BackgroundScheduler, PeriodicTask } from "../../../platform/background/types";
 import { Pref } from "../../../platform/preferences/keys";
+import { getNotificationLogFromServer } from "../../notification/data/notification-log";
 import { NotificationProvider } from "../../notification/data/notification-provider";
 import { type BackgroundContext, callbackDispatcher, TASK_NAME } from "./background-task";
 import { moduleRefreshers } from "./document-refresh";
@@ -71,6 +72,18 @@ export class WorkmanagerProvider {
     if (session === null || base === null) return false;
     await this.initiateWorkManager();
     return true;
+  }
+
+  /**
+   * Stores the server's unread log entries once, without notifying them (the user is in the
+   * app) and without refreshing their documents (the sign-in's own downloads bring those).
+   */
+  async pollNotificationLog(): Promise<void> {
+    const context = this.deps.context();
+    await getNotificationLogFromServer(
+      { database: context.database, server: context.server },
+      async () => undefined,
+    );
   }
 
   /** Cancels every scheduled task of the app. */

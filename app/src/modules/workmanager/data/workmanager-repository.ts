@@ -7,6 +7,10 @@ export class WorkmanagerRepository {
     return this.provider.initiateWorkManager();
   }
 
+  pollNotificationLog(): Promise<void> {
+    return this.provider.pollNotificationLog();
+  }
+
   stopAllWorkmanager(): Promise<void> {
     return this.provider.stopAllWorkmanager();
   }
