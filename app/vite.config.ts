@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -14,6 +14,21 @@ export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
+    {
+      // V8 then compiles every function of the first script while it streams in, off the main
+      // thread, instead of each on its first call during start-up (React DOM's body is one
+      // large function called at once). Written into the file, as minifying drops comments.
+      name: "korvana-compile-hint",
+      enforce: "post",
+      apply: "build",
+      writeBundle(options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          const file = join(options.dir ?? outDir, chunk.fileName);
+          writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+        }
+      },
+    },
     {
       name: "korvana-out-dir",
       configResolved(config) {

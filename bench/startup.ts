@@ -259,7 +259,7 @@ async function signedInReloads(browser: Browser, base: string, runs: number): Pr
   return times;
 }
 
-export async function main(coldRuns = 15, runs = 9): Promise<void> {
+export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise<void> {
   if (!existsSync(join(dist, "index.html"))) {
     console.log("app/dist is missing: build the app first (npm run build)");
     return;
@@ -284,7 +284,7 @@ export async function main(coldRuns = 15, runs = 9): Promise<void> {
   let rows: number[] = [];
   try {
     // Interleaved, so a busy moment of the machine does not fall on one figure only.
-    for (let i = 0; i < coldRuns; i++) {
+    for (let i = 0; i < (signedOnly ? 0 : coldRuns); i++) {
       cold[4].push(await coldStart(browser, base, 4));
       if (i < runs) {
         cold[1].push(await coldStart(browser, base, 1));
@@ -294,7 +294,7 @@ export async function main(coldRuns = 15, runs = 9): Promise<void> {
     }
     rows = await signedInReloads(browser, base, runs);
 
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < (signedOnly ? 0 : runs); i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await markPainted(context, { tab: { selector: '[data-tab="Attendance"]' } });
       await context.addInitScript({
@@ -327,6 +327,9 @@ export async function main(coldRuns = 15, runs = 9): Promise<void> {
     await browser.close();
     await server.close();
   }
+  console.log(`signed-in reload (service worker and database in place), 4x CPU, ${rows.length} loads`);
+  line("Attendance history rows painted", rows, GOALS.signedInRowsMs);
+  if (signedOnly) return;
   console.log(`cold start, first run, fresh context, 390x844 (navigation start to ...)`);
   console.log(`  4x CPU slowdown, ${cold[4].length} loads`);
   line(
@@ -366,5 +369,6 @@ export async function main(coldRuns = 15, runs = 9): Promise<void> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [coldRuns, runs] = process.argv.slice(2).map(Number);
-  await main(coldRuns || undefined, runs || undefined);
+  // `startup.ts [cold loads] [other runs] [signed]`: fewer runs, or the signed-in reload alone.
+  await main(coldRuns || undefined, runs || undefined, process.argv[4] === "signed");
 }

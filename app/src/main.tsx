@@ -20,6 +20,7 @@ import { DefaultFirebaseOptions } from "./firebase-options";
 import { InitMarker } from "./models/init";
 import { InitBloc } from "./modules/init/bloc/init-bloc";
 import { InitGet } from "./modules/init/bloc/init-state";
+import { startScreens } from "./modules/init/page/screens";
 import { MainProvider } from "./modules/main/data/main-provider";
 import { OnBoardBloc } from "./modules/onboard/bloc/onboard-bloc";
 import { LoadBoard } from "./modules/onboard/bloc/onboard-event";
@@ -80,10 +81,16 @@ export async function main(): Promise<void> {
   // Created now, so their first reads (answered at once on the web) are in before the first
   // render, which then draws the first screen instead of "wait..".
   registry.get(ThemeBloc);
-  registry.get(InitBloc);
+  const init = registry.get(InitBloc);
   const host = document.getElementById("root")!;
-  if (wholeApp) (await wholeApp).mountApp(host, registry);
-  else drawOnboardingFirst(host, registry);
+  if (wholeApp) {
+    onMarker(init, (marker) => {
+      if (marker === InitMarker.main) fetchMainPageAhead();
+    });
+    (await wholeApp).mountApp(host, registry);
+  } else {
+    drawOnboardingFirst(host, registry);
+  }
   void afterFirstScreen().then(() => {
     // Waiting clock-ins go up from the start; the queue opens the local database, which
     // therefore opens beside the first screen instead of in front of it.
@@ -104,6 +111,40 @@ export async function main(): Promise<void> {
       ),
     );
   });
+}
+
+/** Calls `then` with the first start-screen marker read (at once on the web). */
+function onMarker(init: InitBloc, then: (marker: string | null) => void): void {
+  const read = () => (init.state instanceof InitGet ? init.state.record.init : undefined);
+  const now = read();
+  if (now !== undefined) {
+    then(now);
+    return;
+  }
+  const stop = init.subscribe(() => {
+    const marker = read();
+    if (marker === undefined) return;
+    stop();
+    then(marker);
+  });
+}
+
+/**
+ * A signed-in start: the main page, its first tab with its data code, and the local database are
+ * fetched and opened now, side by side, instead of each once the code before it has run.
+ */
+function fetchMainPageAhead(): void {
+  started("main page", startScreens.main.preload());
+  started(
+    "first tab",
+    import("./modules/main/page/tabs").then((m) => m.AttendancePage.preload()),
+  );
+  started(
+    "database",
+    import("./database/database-provider").then(({ DatabaseProvider }) =>
+      DatabaseProvider.dbProvider.database(),
+    ),
+  );
 }
 
 /** The onboarding in a root of its own; the whole app is set up hidden once it has been painted. */
