@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -26,6 +26,12 @@ export default defineConfig({
           if (chunk.type !== "chunk" || !chunk.isEntry) continue;
           const file = join(options.dir ?? outDir, chunk.fileName);
           writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+          // A source map, where one is made, moves one line down with the code.
+          if (existsSync(`${file}.map`)) {
+            const map = JSON.parse(readFileSync(`${file}.map`, "utf8"));
+            map.mappings = `;${map.mappings}`;
+            writeFileSync(`${file}.map`, JSON.stringify(map));
+          }
         }
       },
     },

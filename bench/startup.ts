@@ -327,7 +327,9 @@ export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise
     await browser.close();
     await server.close();
   }
-  console.log(`signed-in reload (service worker and database in place), 4x CPU, ${rows.length} loads`);
+  console.log(
+    `signed-in reload (service worker and database in place), 4x CPU, ${rows.length} loads`,
+  );
   line("Attendance history rows painted", rows, GOALS.signedInRowsMs);
   if (signedOnly) return;
   console.log(`cold start, first run, fresh context, 390x844 (navigation start to ...)`);

@@ -1,37 +1,59 @@
+import { createElement, type ReactElement } from "react";
 import { type IconRole, Icons } from "../../design/icons";
 
+/** One shape of an Ionicons picture: its element and attributes, named as React names them. */
+interface Shape {
+  tag: string;
+  props: Record<string, string>;
+}
+
+const reactName = (name: string) =>
+  name === "class" ? "className" : name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
+
 /**
- * The icon's picture as a CSS mask image, coloured by the text colour. Ionicons style their
- * outline pictures by class from the icon element's own style sheet; an image has no such
- * sheet, so the same rules go into the picture.
+ * The shapes of a picture ("data:image/svg+xml;utf8,<svg ...>" with flat `<path/>`, `<rect/>`,
+ * `<circle/>` children), read once.
  */
-const masks = new Map<string, string>();
-function maskOf(picture: string): string {
-  let mask = masks.get(picture);
-  if (mask === undefined) {
-    const styled = picture.replace(
-      /(<svg[^>]*>)/,
-      "$1<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>",
-    );
-    mask = `url("${styled.replace(/"/g, "'").replace(/#/g, "%23")}")`;
-    masks.set(picture, mask);
+const pictures = new Map<string, { viewBox: string; shapes: Shape[] }>();
+function pictureOf(url: string) {
+  let picture = pictures.get(url);
+  if (picture === undefined) {
+    const svg = url.slice(url.indexOf(",") + 1);
+    const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? "0 0 512 512";
+    const shapes: Shape[] = [];
+    for (const [, tag, attributes] of svg.matchAll(/<(path|rect|circle)\b([^>]*?)\/>/g)) {
+      const props: Record<string, string> = {};
+      for (const [, name, value] of attributes.matchAll(/([\w-]+)='([^']*)'/g)) {
+        props[reactName(name)] = value;
+      }
+      shapes.push({ tag, props });
+    }
+    picture = { viewBox, shapes };
+    pictures.set(url, picture);
   }
-  return mask;
+  return picture;
 }
 
 /**
- * An icon by role; decorative unless given a label. Size and colour come from CSS. Drawn as a
- * masked box rather than Ionic's icon element, which fetches, parses and cleans each picture in
- * script and gives every icon a shadow tree: a tab bar's worth of them cost 100 ms at start at 4x
- * CPU slowdown.
+ * An icon by role; decorative unless given a label. Size and colour come from CSS. Drawn as an
+ * inline SVG rather than Ionic's icon element, which fetches, parses and cleans each picture in
+ * script and gives every icon a shadow tree: a tab bar's worth of them cost about 100 ms at
+ * start with the CPU slowed 4x.
  */
-export function Icon(props: { name: IconRole; label?: string; className?: string }) {
-  const mask = maskOf(Icons[props.name]);
+export function Icon(props: { name: IconRole; label?: string; className?: string }): ReactElement {
+  const { viewBox, shapes } = pictureOf(Icons[props.name]);
   const className = props.className ? `k-icon ${props.className}` : "k-icon";
-  const style = { maskImage: mask, WebkitMaskImage: mask };
+  const children = shapes.map((shape, index) =>
+    // A picture's shapes never change order: the index is their key.
+    createElement(shape.tag, { key: index, ...shape.props }),
+  );
   return props.label ? (
-    <span className={className} style={style} role="img" aria-label={props.label} />
+    <svg className={className} viewBox={viewBox} role="img" aria-label={props.label}>
+      {children}
+    </svg>
   ) : (
-    <span className={className} style={style} aria-hidden="true" />
+    <svg className={className} viewBox={viewBox} aria-hidden="true" focusable="false">
+      {children}
+    </svg>
   );
 }
