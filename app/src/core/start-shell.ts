@@ -73,13 +73,10 @@ export function holdAppBehind(first: HTMLElement, app: HTMLElement, unmount: () 
   const observer = new MutationObserver(() => {
     if (!screenShown(app)) return;
     observer.disconnect();
-    const focused = first.contains(document.activeElement);
     unmount();
     first.remove();
     app.classList.remove(WAITING);
     apart = false;
-    if (focused)
-      app.querySelector<HTMLElement>("[data-screen] button, [data-screen] input")?.focus();
   });
   observer.observe(app, {
     childList: true,
