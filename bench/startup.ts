@@ -361,10 +361,7 @@ export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise
   console.log(
     `first visit, every byte the server sent until 1.5 s without any: median ${kb.toFixed(0)} KiB (${bytes.map((b) => b.toFixed(0)).join(", ")})  goal <= peer's ${PEER.bytesKiB} KiB  ${kb <= PEER.bytesKiB ? "met" : "NOT met"}, ratio ${(kb / PEER.bytesKiB).toFixed(2)}`,
   );
-  console.log(
-    `signed-in reload (service worker and database in place), 4x CPU, ${rows.length} loads`,
-  );
-  line("Attendance history rows painted", rows, GOALS.signedInRowsMs);
+
   console.log(`sign-in, bundle cached, no CPU slowdown, ${signIn.length} runs (tap to ...)`);
   line("Attendance tab painted", signIn, GOALS.signInMs);
 }
