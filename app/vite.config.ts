@@ -1,16 +1,51 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+// Left out of the precache, so that a first visit downloads only what the first screens need:
+// the PDF writer and the map, used only once signed in. They are cached on first use, or when a
+// signed-in page is idle (public/later-sw.js, which reads the list from precache-later.json).
+const LATER = /^assets\/(?:pdfmake|MapView)-[^/]+\.(?:js|css)$/;
+let outDir = join(import.meta.dirname, "dist");
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
+    {
+      // V8 then compiles every function of the first script while it streams in, off the main
+      // thread, instead of each on its first call during start-up (React DOM's body is one
+      // large function called at once). Written into the file, as minifying drops comments.
+      name: "korvana-compile-hint",
+      enforce: "post",
+      apply: "build",
+      writeBundle(options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          const file = join(options.dir ?? outDir, chunk.fileName);
+          writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+          // A source map, where one is made, moves one line down with the code.
+          if (existsSync(`${file}.map`)) {
+            const map = JSON.parse(readFileSync(`${file}.map`, "utf8"));
+            map.mappings = `;${map.mappings}`;
+            writeFileSync(`${file}.map`, JSON.stringify(map));
+          }
+        }
+      },
+    },
+    {
+      name: "korvana-out-dir",
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+    },
     VitePWA({
       registerType: "autoUpdate",
       // Registered from main.tsx, on the web only: phone WebViews serve the app from the bundle.
       injectRegister: null,
-      includeAssets: ["icon.svg", "icons/*.png", "notification-sw.js"],
+      includeAssets: ["icon.svg", "icons/*.png", "notification-sw.js", "later-sw.js"],
       manifest: {
         name: "Korvana",
         short_name: "Korvana",
@@ -36,7 +71,24 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,ttf,wasm}"],
         clientsClaim: true,
         // Notification clicks and periodic sync (public/notification-sw.js).
-        importScripts: ["notification-sw.js"],
+        importScripts: ["notification-sw.js", "later-sw.js"],
+        manifestTransforms: [
+          async (entries) => {
+            const later = entries.filter((entry) => LATER.test(entry.url));
+            writeFileSync(
+              join(outDir, "precache-later.json"),
+              JSON.stringify(later.map((entry) => entry.url)),
+            );
+            return { manifest: entries.filter((entry) => !LATER.test(entry.url)), warnings: [] };
+          },
+        ],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/(?:pdfmake|MapView)-[^/]+\.(?:js|css)$/,
+            handler: "CacheFirst",
+            options: { cacheName: "korvana-later" },
+          },
+        ],
         skipWaiting: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "/index.html",

@@ -1,16 +1,84 @@
 // The attendance module against the development HR server on 127.0.0.1, in this process:
 // (1) a refresh that takes in 10 changed documents: time and requests; (2) the upload of 50
 // clock-ins with a 200 KB photo each, beside the raw loopback transfer of the same request
-// bodies to a server that only reads them. Prints figures; never fails on one.
+// bodies to a server that only reads them, and the same upload against a server that does
+// nothing but read each request and hand back the reply the HR server gave it (the client's
+// own cost; the rest is the server's). Prints figures; never fails on one.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DateTime } from "../app/src/format/datetime";
 import { AttendanceAttachment, DataAttendance } from "../app/src/models/attendance";
 import { AttendanceBloc } from "../app/src/modules/attendance/bloc/attendance-bloc";
 import { AttendanceProvider } from "../app/src/modules/attendance/data/attendance-provider";
+import { NodeFetchHttpClient } from "../app/src/platform/http/fetch";
+import type { HttpClient, HttpRequest, HttpResponse } from "../app/src/platform/http/types";
 import { testApp } from "../app/test/harness";
 import { startHrServer } from "../app/test/hr-server";
 import type { RecordingHttpClient } from "../app/test/recording-http";
+
+/** Requests keyed by method and path, each key's replies in their order. */
+type Replies = Map<string, HttpResponse[]>;
+const keyOf = (request: { method: string; url: string }) => {
+  const url = new URL(request.url);
+  return `${request.method} ${url.pathname}${url.search}`;
+};
+
+/** Passes requests on to `inner`, keeping every reply under its request's key. */
+class ReplyRecorder implements HttpClient {
+  readonly platformCookies = false;
+  readonly replies: Replies = new Map();
+  constructor(private readonly inner: HttpClient) {}
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const response = await this.inner.send(request);
+    const key = keyOf(request);
+    this.replies.set(key, [...(this.replies.get(key) ?? []), response]);
+    return response;
+  }
+}
+
+/** Sends every request to `base` instead of its own server, path and all. */
+class Redirected implements HttpClient {
+  readonly platformCookies = false;
+  constructor(
+    private readonly base: string,
+    private readonly inner: HttpClient = new NodeFetchHttpClient(),
+  ) {}
+  send(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url);
+    return this.inner.send({ ...request, url: `${this.base}${url.pathname}${url.search}` });
+  }
+}
+
+/**
+ * A server that does nothing: it reads each request whole and answers with the reply the HR
+ * server gave the same request (by method, path and turn), so what remains is the client.
+ */
+async function replayServer(replies: Replies) {
+  const turns = new Map<string, number>();
+  const server = createServer((req, res) => {
+    req.on("data", () => {});
+    req.on("end", () => {
+      const key = `${req.method} ${req.url}`;
+      const turn = turns.get(key) ?? 0;
+      turns.set(key, turn + 1);
+      const reply = replies.get(key)?.[turn];
+      if (!reply) {
+        res.statusCode = 404;
+        res.end("{}");
+        return;
+      }
+      res.statusCode = reply.status;
+      const type = reply.headers["content-type"];
+      if (type) res.setHeader("Content-Type", type);
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  };
+}
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -64,31 +132,46 @@ async function refreshOfTen(): Promise<void> {
   }
 }
 
-async function uploadOfFifty(label = ""): Promise<{ uploadMs: number; rawMs: number }> {
+/** 50 clock-ins, each with its clock-out and a 200 KB selfie, waiting for upload. */
+async function fiftyWaiting(s: Awaited<ReturnType<typeof signedIn>>): Promise<void> {
+  const photo = new Uint8Array(200 * 1024);
+  for (let i = 0; i < photo.length; i++) photo[i] = (i * 7919) & 0xff;
+  let moment = DateTime.local(2041, 3, 3, 6);
+  for (let i = 0; i < 50; i++) {
+    s.stores.time.at = moment.epochMilliseconds;
+    // Every selfie differs, as real ones do: the server stores each, none is shared.
+    photo[0] = i;
+    const path = await s.stores.files.write("attendance_outbox", `selfie_bench${i}.jpg`, photo);
+    await s.provider.checkInLocal(
+      new DataAttendance({
+        activity_type: "Kunjungan Pelanggan",
+        location: "106.8,-6.1",
+        selfie: new AttendanceAttachment({ file_url: path }),
+      }),
+    );
+    const latest = await s.provider.getLatestLocalAttendance();
+    moment = moment.add({ minutes: 30 });
+    s.stores.time.at = moment.epochMilliseconds;
+    await s.provider.checkOutLocal(new DataAttendance({ name: latest.name }));
+    moment = moment.add({ minutes: 30 });
+  }
+}
+
+/** The recording client's own inner client, swapped for the measurement. */
+function setInner(http: RecordingHttpClient, inner: HttpClient): void {
+  (http as unknown as { inner: HttpClient }).inner = inner;
+}
+
+async function uploadOfFifty(
+  label = "",
+): Promise<{ uploadMs: number; rawMs: number; clientMs: number }> {
   const hr = await startHrServer();
+  const again = await startHrServer();
   try {
     const s = await signedIn(hr);
-    const photo = new Uint8Array(200 * 1024);
-    for (let i = 0; i < photo.length; i++) photo[i] = (i * 7919) & 0xff;
-    let moment = DateTime.local(2041, 3, 3, 6);
-    for (let i = 0; i < 50; i++) {
-      s.stores.time.at = moment.epochMilliseconds;
-      // Every selfie differs, as real ones do: the server stores each, none is shared.
-      photo[0] = i;
-      const path = await s.stores.files.write("attendance_outbox", `selfie_bench${i}.jpg`, photo);
-      await s.provider.checkInLocal(
-        new DataAttendance({
-          activity_type: "Kunjungan Pelanggan",
-          location: "106.8,-6.1",
-          selfie: new AttendanceAttachment({ file_url: path }),
-        }),
-      );
-      const latest = await s.provider.getLatestLocalAttendance();
-      moment = moment.add({ minutes: 30 });
-      s.stores.time.at = moment.epochMilliseconds;
-      await s.provider.checkOutLocal(new DataAttendance({ name: latest.name }));
-      moment = moment.add({ minutes: 30 });
-    }
+    await fiftyWaiting(s);
+    const recorder = new ReplyRecorder(new NodeFetchHttpClient());
+    setInner(s.http, recorder);
     const mark = s.http.sent.length;
     const start = performance.now();
     const ok = await s.provider.uploadWaiting();
@@ -109,14 +192,25 @@ async function uploadOfFifty(label = ""): Promise<{ uploadMs: number; rawMs: num
     }
     const rawMs = performance.now() - rawStart;
     sink.close();
+
+    // The same upload from a second, identical device, to a server that does nothing.
+    const t = await signedIn(again);
+    await fiftyWaiting(t);
+    const replay = await replayServer(recorder.replies);
+    setInner(t.http, new Redirected(replay.base));
+    const clientStart = performance.now();
+    const clientOk = await t.provider.uploadWaiting();
+    const clientMs = performance.now() - clientStart;
+    replay.close();
     console.log(
       `${label}upload of 50 clock-ins with a 200 KB photo each (${bodies.length} requests, ${(bytes / 1024 / 1024).toFixed(1)} MiB):` +
         ` ${ms(uploadMs)}${ok ? "" : " (NOT ALL SENT)"}; raw loopback transfer of the same bodies ${ms(rawMs)};` +
-        ` ratio ${(uploadMs / rawMs).toFixed(2)}x`,
+        ` ratio ${(uploadMs / rawMs).toFixed(2)}x; against a server that does nothing ${ms(clientMs)}${clientOk ? "" : " (NOT ALL SENT)"}`,
     );
-    return { uploadMs, rawMs };
+    return { uploadMs, rawMs, clientMs };
   } finally {
     await hr.close();
+    await again.close();
   }
 }
 
@@ -127,6 +221,9 @@ const uploads = [];
 for (let run = 0; run < 5; run++) uploads.push(await uploadOfFifty());
 const upload = median(uploads.map((u) => u.uploadMs));
 const raw = median(uploads.map((u) => u.rawMs));
+const client = median(uploads.map((u) => u.clientMs));
 console.log(
-  `upload median ${ms(upload)}, raw median ${ms(raw)}, ratio ${(upload / raw).toFixed(2)}x (goal: within 2x)`,
+  `upload median ${ms(upload)}, raw median ${ms(raw)}, ratio ${(upload / raw).toFixed(2)}x (goal: within 2x);` +
+    ` the client alone (server doing nothing) ${ms(client)}, ${(client / raw).toFixed(2)}x raw;` +
+    ` the server's share about ${ms(Math.max(0, upload - client))}`,
 );

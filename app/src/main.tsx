@@ -8,21 +8,40 @@ import "@ionic/react/css/display.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./design/app.css";
 
-import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BlocRegistryProvider } from "./core/bloc-react";
 import { debugLog } from "./core/log";
-import { handOverShell, screenShown } from "./core/start-shell";
+import type { BlocRegistry } from "./core/registry";
+import { handOverShell, holdAppBehind, screenShown } from "./core/start-shell";
 import { installFontFaces } from "./design/fonts";
+import { initScreen } from "./design/scale";
 import { DefaultFirebaseOptions } from "./firebase-options";
+import { InitMarker } from "./models/init";
 import { InitBloc } from "./modules/init/bloc/init-bloc";
+import { InitGet } from "./modules/init/bloc/init-state";
+import { startScreens } from "./modules/init/page/screens";
 import { MainProvider } from "./modules/main/data/main-provider";
+import { OnBoardBloc } from "./modules/onboard/bloc/onboard-bloc";
+import { LoadBoard } from "./modules/onboard/bloc/onboard-event";
+import { OnBoardPage } from "./modules/onboard/page/OnBoardPage";
 import { ThemeBloc } from "./modules/theme/bloc/theme-bloc";
 import { platform, platformName } from "./platform";
 import { setupLocator } from "./root/locator-setup";
 import { createRootRegistry, platformProviders } from "./root/registry";
-import { ThemePage } from "./root/ThemePage";
+
+/**
+ * A first start on the web at the app's address: index.html has found no start-screen marker
+ * (or the onboarding's) and drawn its "Sign In". The onboarding is then drawn by a root of its
+ * own before Ionic and the router are even evaluated; they are set up behind it afterwards.
+ */
+const firstRun =
+  (globalThis as { __korvanaShellTaps?: unknown }).__korvanaShellTaps !== undefined &&
+  location.pathname === import.meta.env.BASE_URL &&
+  location.search === "";
+
+// Every other start needs the whole app at once: its fetch starts before anything else runs.
+const wholeApp = firstRun ? null : import("./root/app");
 
 /** Transparent status and navigation bars with dark icons. */
 export async function initSystem(): Promise<void> {
@@ -36,7 +55,6 @@ function started(what: string, work: Promise<unknown>): void {
 export async function main(): Promise<void> {
   // First, so that a start that fails further on still takes the drawn page away.
   handOverShell();
-  setupIonicReact();
   installFontFaces();
   await initSystem().catch((error) => debugLog("system chrome", error));
   setupLocator();
@@ -67,14 +85,16 @@ export async function main(): Promise<void> {
   // Created now, so their first reads (answered at once on the web) are in before the first
   // render, which then draws the first screen instead of "wait..".
   registry.get(ThemeBloc);
-  registry.get(InitBloc);
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <BlocRegistryProvider registry={registry}>
-        <ThemePage />
-      </BlocRegistryProvider>
-    </StrictMode>,
-  );
+  const init = registry.get(InitBloc);
+  const host = document.getElementById("root")!;
+  if (wholeApp) {
+    onMarker(init, (marker) => {
+      if (marker === InitMarker.main) fetchMainPageAhead();
+    });
+    (await wholeApp).mountApp(host, registry);
+  } else {
+    drawOnboardingFirst(host, registry);
+  }
   void afterFirstScreen().then(() => {
     // Waiting clock-ins go up from the start; the queue opens the local database, which
     // therefore opens beside the first screen instead of in front of it.
@@ -82,7 +102,10 @@ export async function main(): Promise<void> {
       "sync queue",
       import("./modules/attendance/data/sync-queue").then((queue) => queue.initQueue()),
     );
-    if (platformName() === "web") void installWebApp();
+    if (platformName() === "web") {
+      void installWebApp();
+      cacheLaterOnceSignedIn(registry.get(InitBloc));
+    }
     // Timers and the phone's fetch configuration do not outlive the app: a signed-in start
     // schedules the periodic task again.
     started(
@@ -92,6 +115,65 @@ export async function main(): Promise<void> {
       ),
     );
   });
+}
+
+/** Calls `then` with the first start-screen marker read (at once on the web). */
+function onMarker(init: InitBloc, then: (marker: string | null) => void): void {
+  const read = () => (init.state instanceof InitGet ? init.state.record.init : undefined);
+  const now = read();
+  if (now !== undefined) {
+    then(now);
+    return;
+  }
+  const stop = init.subscribe(() => {
+    const marker = read();
+    if (marker === undefined) return;
+    stop();
+    then(marker);
+  });
+}
+
+/**
+ * A signed-in start: the main page, its first tab with its data code, and the local database are
+ * fetched and opened now, side by side, instead of each once the code before it has run.
+ */
+function fetchMainPageAhead(): void {
+  started("main page", startScreens.main.preload());
+  started(
+    "first tab",
+    import("./modules/main/page/tabs").then((m) => m.AttendancePage.preload()),
+  );
+  started(
+    "database",
+    import("./database/database-provider").then(({ DatabaseProvider }) =>
+      DatabaseProvider.dbProvider.database(),
+    ),
+  );
+}
+
+/** The onboarding in a root of its own; the whole app is set up hidden once it has been painted. */
+function drawOnboardingFirst(host: HTMLElement, registry: BlocRegistry): void {
+  const first = document.createElement("div");
+  const app = document.createElement("div");
+  first.className = "k-first";
+  app.className = "k-app";
+  host.append(first, app);
+  initScreen();
+  // Answered at once: the first render draws the boards, not an empty page and then them.
+  registry.get(OnBoardBloc).add(new LoadBoard());
+  const root = createRoot(first);
+  root.render(
+    <StrictMode>
+      <BlocRegistryProvider registry={registry}>
+        <OnBoardPage />
+      </BlocRegistryProvider>
+    </StrictMode>,
+  );
+  holdAppBehind(first, app, () => root.unmount());
+  void afterFirstScreen()
+    .then(() => import("./root/app"))
+    .then((m) => m.mountApp(app, registry))
+    .catch((error) => debugLog("app", error));
 }
 
 /**
@@ -132,6 +214,39 @@ async function installWebApp(): Promise<void> {
     }
   } catch (error) {
     debugLog("persistent storage", error);
+  }
+}
+
+/**
+ * The service worker's precache leaves out what only a signed-in user reaches (the PDF writer,
+ * the map); once the main page is open and the browser idle, the worker fetches them too, so
+ * they work offline later (public/later-sw.js).
+ */
+function cacheLaterOnceSignedIn(init: InitBloc): void {
+  if (!("serviceWorker" in navigator)) return;
+  const signedIn = () =>
+    init.state instanceof InitGet && init.state.record.init === InitMarker.main;
+  let stop = () => {};
+  const ask = () => {
+    stop();
+    const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
+    setTimeout(
+      () =>
+        idle(() => {
+          navigator.serviceWorker.ready
+            .then((registration) =>
+              registration.active?.postMessage({ type: "korvana.cache-later" }),
+            )
+            .catch((error) => debugLog("service worker", error));
+        }),
+      5000,
+    );
+  };
+  if (signedIn()) ask();
+  else {
+    stop = init.subscribe(() => {
+      if (signedIn()) ask();
+    });
   }
 }
 

@@ -30,12 +30,60 @@ export function takeShellTaps(onTap: () => void): () => void {
   };
 }
 
-/** True once one of the app's screens is in the tree and Ionic has made it visible. */
-export function screenShown(): boolean {
+/** The whole app's container while it is still hidden behind the first screen drawn apart. */
+const WAITING = "k-app-waiting";
+
+/**
+ * True once one of the app's screens is in the tree and Ionic has made it visible (in `within`,
+ * or anywhere in "#root" but the hidden app).
+ */
+export function screenShown(within?: Element): boolean {
+  if (within) {
+    return (
+      within.querySelector("[data-screen]") !== null &&
+      within.querySelector(".ion-page-invisible") === null
+    );
+  }
+  const outside = (e: Element) => e.closest(`.${WAITING}`) === null;
   return (
-    document.querySelector("#root [data-screen]") !== null &&
-    document.querySelector("#root .ion-page-invisible") === null
+    [...document.querySelectorAll("#root [data-screen]")].some(outside) &&
+    ![...document.querySelectorAll("#root .ion-page-invisible")].some(outside)
   );
+}
+
+let apart = false;
+
+/**
+ * True while the onboarding is drawn by a small root of its own, beside the whole app that is
+ * set up hidden: the app then draws nothing for it, so the screen is never there twice.
+ */
+export function onboardingDrawnApart(): boolean {
+  return apart;
+}
+
+/**
+ * Draws the first screen apart from the app: `first` is its container, `app` the whole app's,
+ * hidden until it shows a screen of its own (the onboarding's "Sign In" led on, another tab
+ * signed in), in the same task in which `first` goes, so no frame is blank between them.
+ * `unmount` takes the first screen's tree down.
+ */
+export function holdAppBehind(first: HTMLElement, app: HTMLElement, unmount: () => void): void {
+  apart = true;
+  app.classList.add(WAITING);
+  const observer = new MutationObserver(() => {
+    if (!screenShown(app)) return;
+    observer.disconnect();
+    unmount();
+    first.remove();
+    app.classList.remove(WAITING);
+    apart = false;
+  });
+  observer.observe(app, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["class"],
+  });
 }
 
 /**

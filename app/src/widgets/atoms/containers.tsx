@@ -1,5 +1,8 @@
 import { IonContent } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
+import { Screen } from "./screen";
+
+export { Screen };
 
 /** A box with optional colour, picture, border, radius and shape around an optional child. */
 export function BaseContainer(props: {
@@ -75,21 +78,6 @@ export function MainBar(props: {
       <div className="k-slot">{props.left}</div>
       <div className="k-slot">{props.center}</div>
       <div className="k-slot">{props.right}</div>
-    </div>
-  );
-}
-
-/**
- * One screen's frame. Routes give every screen its single Ionic page, and the screens shown in
- * place at "/" swap inside it, so a new screen never inherits a page that Ionic hid.
- */
-export function Screen(props: { children?: ReactNode; screen?: string; className?: string }) {
-  return (
-    <div
-      className={`k-screen${props.className ? ` ${props.className}` : ""}`}
-      data-screen={props.screen}
-    >
-      {props.children}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { Suspense, useEffect } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
 import { debugLog } from "../../../core/log";
+import { onboardingDrawnApart } from "../../../core/start-shell";
 import { initScreen } from "../../../design/scale";
 import { InitMarker } from "../../../models/init";
 import { LoadingTemplate } from "../../../widgets/templates/LoadingTemplate";
@@ -37,7 +38,8 @@ export function InitPage() {
     switch (marker) {
       case null:
       case InitMarker.onBoard:
-        return <OnBoardPage />;
+        // A first start draws it before the app is set up, apart from it (main.tsx).
+        return onboardingDrawnApart() ? null : <OnBoardPage />;
       case InitMarker.serverSelect:
         return <SelectServerPage />;
       case InitMarker.login:

@@ -1,11 +1,10 @@
-import { IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState } from "../../../core/bloc-react";
 import { takeShellTaps } from "../../../core/start-shell";
 import { assetUrl } from "../../../design/assets";
 import { InitMarker } from "../../../models/init";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
-import { Screen } from "../../../widgets/atoms/containers";
+import { Screen } from "../../../widgets/atoms/screen";
 import { BoardCard, BulletsSet } from "../../../widgets/molecules/board";
 import { InitBloc } from "../../init/bloc/init-bloc";
 import { SetInit } from "../../init/bloc/init-event";
@@ -24,7 +23,10 @@ export function OnBoardPage() {
   const state = useBlocState(bloc);
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
-  useEffect(() => bloc.add(new LoadBoard()), [bloc]);
+  // A first start has asked for them before its first render (main.tsx).
+  useEffect(() => {
+    if (!(bloc.state instanceof BoardLoaded)) bloc.add(new LoadBoard());
+  }, [bloc]);
   // A tap on the "Sign In" drawn before the app had started counts as one on this one.
   useEffect(() => takeShellTaps(() => init.add(new SetInit(InitMarker.serverSelect))), [init]);
   useEffect(() => {
@@ -43,7 +45,9 @@ export function OnBoardPage() {
 
   return (
     <Screen screen="onboard">
-      <IonContent className="k-page k-onboard" scrollY={false}>
+      {/* A plain box, not Ionic's content: the page does not scroll, and a first start draws it
+          before Ionic has been loaded. */}
+      <div className="k-onboard">
         <div className="k-onboard-layout">
           {boards.length > 0 ? (
             <>
@@ -82,7 +86,7 @@ export function OnBoardPage() {
             />
           </div>
         </div>
-      </IonContent>
+      </div>
     </Screen>
   );
 }
