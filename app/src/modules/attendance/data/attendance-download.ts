@@ -6,6 +6,7 @@ import {
   decodeBody,
   isSuccess,
   messageOf,
+  ReplyShapeError,
   readJsonObject,
 } from "../../../core/server";
 import { AttendanceAttachment, DataAttendance, mapsOf } from "../../../models/attendance";
@@ -37,6 +38,13 @@ export function isSelfieName(fileName: string): boolean {
 /** A reply that is an error: the module's exception with the server's text. */
 function refused(response: HttpResponse) {
   return attendanceError(messageOf(response));
+}
+
+/** The document's name; an entry without a text name is not one the tables can hold. */
+function nameOf(entry: { name: string | null }): string {
+  if (typeof entry.name !== "string" || entry.name === "")
+    throw new ReplyShapeError("An attendance entry of the server's reply has no name");
+  return entry.name;
 }
 
 /** The "data" list of a list answer, each entry a map. */
@@ -93,6 +101,7 @@ async function takeIn(ctx: AttendanceContext, name: string): Promise<DataAttenda
   const response = await authenticatedRequest(ctx.deps, "GET", documentPath(name));
   if (!isSuccess(response)) throw refused(response);
   const document = DataAttendance.fromJson(asObject(readJsonObject(response).data));
+  nameOf(document);
   const row = { ...document.toJson(() => ctx.now()), sync: document.name };
   await insertIfAbsent(await ctx.db(), "Attendance", "name = ?", [document.name], row);
   ctx.detach(fetchPhotos(ctx, document.name ?? ""));
@@ -105,9 +114,9 @@ async function processList(
   entries: Record<string, unknown>[],
 ): Promise<DataAttendance[]> {
   await ctx.deps.files.clearCache().catch((error) => debugLog("cache not cleared", error));
-  const listed = DataAttendance.fromJsonList(entries).list ?? [];
+  const names = (DataAttendance.fromJsonList(entries).list ?? []).map(nameOf);
   const taken: DataAttendance[] = [];
-  for (const entry of listed) taken.push(await takeIn(ctx, entry.name ?? ""));
+  for (const name of names) taken.push(await takeIn(ctx, name));
   return taken;
 }
 

@@ -211,13 +211,14 @@ export class LeaveProvider {
   /** Sends one file as a private attachment of the application. */
   async uploadImage(path: string, created: DataLeave): Promise<void> {
     const bytes = await this.deps.files.read(path);
+    // Names are percent-encoded so that no name can add or change a field.
     const fields: Array<[string, string]> = [
       ["from_form", "1"],
       ["doctype", "Leave Application"],
-      ["docname", created.name ?? ""],
+      ["docname", encodeURIComponent(created.name ?? "")],
       // Private: a doctor's letter is for HR and the employee, not for anyone with the link.
       ["is_private", "1"],
-      ["filename", folderAndName(path)[1]],
+      ["filename", encodeURIComponent(folderAndName(path)[1])],
       ["file_url", ""],
       ["filedata", fileContentForUpload(bytes)],
       ["cmd", "uploadfile"],
@@ -317,6 +318,9 @@ export class LeaveProvider {
     const message = (JSON.parse(body) as { message?: unknown }).message;
     if (!Array.isArray(message)) throw new ReplyShapeError("The leave list holds no message list");
     const result = DataLeave.fromJsonList(message);
+    // A nameless entry would stand beside (or over) the named rows on every download.
+    for (const entry of result.list ?? [])
+      if (!entry.name) throw new ReplyShapeError("A leave entry of the server's reply has no name");
     // Read every balance now, so that a reply that cannot be read leaves the tables as they were.
     for (const entry of result.list ?? [])
       DataAllocation.fromJsonList(entry.allocation.toAllocationList());
@@ -405,7 +409,8 @@ export class LeaveProvider {
     if (!entry.name) return;
     const db = await this.db();
     const response = await authenticatedRequest(this.deps, "GET", "/api/resource/File", {
-      query: `?filters=${JSON.stringify({ attached_to_name: entry.name })}&fields=["*"]&${ALL}`,
+      // By document type and name together: a File of another document type may share the name.
+      query: `?filters=${JSON.stringify({ attached_to_doctype: "Leave Application", attached_to_name: entry.name })}&fields=["*"]&${ALL}`,
     });
     if (!isSuccess(response)) return;
     const data = readJsonObject(response).data;
