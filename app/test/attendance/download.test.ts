@@ -188,15 +188,17 @@ describe("replies that cannot be taken in", () => {
         body: document(["X"]),
       },
     ],
-    ...[null, 7, ""].map((name): [string, Record<string, unknown>] => [
-      `a list entry whose name is ${JSON.stringify(name)}`,
-      {
-        path: "/api/resource/Attendance Mobile",
-        exact: true,
-        method: "GET",
-        body: document([{ name }]),
-      },
-    ]),
+    ...[null, 7, ""].map(
+      (name): [string, { path: string; exact: boolean; method: string; body: string }] => [
+        `a list entry whose name is ${JSON.stringify(name)}`,
+        {
+          path: "/api/resource/Attendance Mobile",
+          exact: true,
+          method: "GET",
+          body: document([{ name }]),
+        },
+      ],
+    ),
     [
       "a document without a name",
       {
