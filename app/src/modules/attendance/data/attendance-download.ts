@@ -9,6 +9,7 @@ import {
   ReplyShapeError,
   readJsonObject,
 } from "../../../core/server";
+import { markSession } from "../../../core/session-epoch";
 import { AttendanceAttachment, DataAttendance, mapsOf } from "../../../models/attendance";
 import { safeBaseName } from "../../../platform/files/safe-name";
 import { FILE_REPLY_LIMIT, type HttpResponse } from "../../../platform/http/types";
@@ -58,13 +59,19 @@ async function fetchPhotoContent(ctx: AttendanceContext, file: AttendanceAttachm
   const url = file.file_url ?? "";
   // Only a file of this site: an address elsewhere is not ours to fetch with the session.
   if (!url.startsWith("/") || url.startsWith("//")) return;
+  // A download still running at sign-out must not leave the user's photo behind it.
+  const session = await markSession(ctx.deps.session);
   // Private files open with the session, so the request carries it.
   const response = await authenticatedRequest(ctx.deps, "GET", url, {
     maxBytes: FILE_REPLY_LIMIT,
   });
-  if (!isSuccess(response)) return;
+  if (!isSuccess(response) || !(await session.current())) return;
   const fileName = safeBaseName(url.split("?")[0]);
   const path = await ctx.deps.files.write(PHOTO_FOLDER, fileName, response.body);
+  if (!(await session.current())) {
+    await ctx.deps.files.remove(PHOTO_FOLDER, fileName);
+    return;
+  }
   const db = await ctx.db();
   await db.update(
     "AttendanceAttachment",

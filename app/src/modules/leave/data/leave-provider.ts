@@ -11,6 +11,7 @@ import {
   readJsonObject,
   type ServerDeps,
 } from "../../../core/server";
+import { markSession } from "../../../core/session-epoch";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlDatabase, SqlExecutor, SqlRow } from "../../../database/driver";
 import { type Clock, DateTime } from "../../../format/datetime";
@@ -407,6 +408,8 @@ export class LeaveProvider {
   /** The attachment of one application: its File entry, then the file into the attachment folder. */
   private async downloadAttachment(entry: DataLeave): Promise<void> {
     if (!entry.name) return;
+    // A download still running at sign-out must not leave the user's letter behind it.
+    const session = await markSession(this.deps.session);
     const db = await this.db();
     const response = await authenticatedRequest(this.deps, "GET", "/api/resource/File", {
       // By document type and name together: a File of another document type may share the name.
@@ -425,8 +428,12 @@ export class LeaveProvider {
     const name = safeBaseName(url);
     if (name === null) return;
     const file = await authenticatedRequest(this.deps, "GET", url, { maxBytes: FILE_REPLY_LIMIT });
-    if (!isSuccess(file)) return;
+    if (!isSuccess(file) || !(await session.current())) return;
     const path = await this.deps.files.write(LEAVE_ATTACHMENT_FOLDER, name, file.body);
+    if (!(await session.current())) {
+      await this.deps.files.remove(LEAVE_ATTACHMENT_FOLDER, name);
+      return;
+    }
     await db.update("Leave", { attachment_local: path }, "name = ?", [entry.name]);
   }
 
