@@ -18,7 +18,7 @@ const demo = { user: "ayu@example.com", password: "Korvana#2026" };
 function initialJavaScript(): { files: number; raw: number; gzip: number } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const srcs = new Set(
-    [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+    [...html.matchAll(/(?:src|href)="\/korvana(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]),
   );
   let raw = 0;
   let gzip = 0;
@@ -116,7 +116,7 @@ export async function main(coldRuns = 15, signInRuns = 9): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.goto(`${base}/`);
+      await page.goto(`${base}/korvana/`);
       await page.waitForFunction(
         () => (window as unknown as { __painted: Record<string, number> }).__painted.app,
       );
@@ -138,7 +138,7 @@ export async function main(coldRuns = 15, signInRuns = 9): Promise<void> {
       });
       const page = await context.newPage();
       // The first load fills the cache; the second is the one a returning user sees.
-      await page.goto(`${base}/`);
+      await page.goto(`${base}/korvana/`);
       await page.locator('[data-screen="login"]').waitFor();
       await page.waitForTimeout(300);
       await page.reload();

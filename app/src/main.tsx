@@ -12,6 +12,7 @@ import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BlocRegistryProvider } from "./core/bloc-react";
+import { framedByAnotherOrigin, refuseToRunFramed } from "./core/frame-guard";
 import { debugLog } from "./core/log";
 import { handOverShell, screenShown } from "./core/start-shell";
 import { installFontFaces } from "./design/fonts";
@@ -34,6 +35,10 @@ function started(what: string, work: Promise<unknown>): void {
 }
 
 export async function main(): Promise<void> {
+  if (framedByAnotherOrigin()) {
+    refuseToRunFramed();
+    return;
+  }
   // First, so that a start that fails further on still takes the drawn page away.
   handOverShell();
   setupIonicReact();

@@ -50,6 +50,7 @@ import { keepPhoto, renameInOutbox, selfieName } from "./photo-files";
 import { ClockInScreen } from "./screens";
 import { usePhotoUrl } from "./usePhotoUrl";
 import "./attendance.css";
+import { TRANSPARENT_PIXEL } from "../../../design/assets";
 
 const dayText = patternFormatter("MMMM d, y");
 const timeText = patternFormatter("HH:mm");
@@ -274,7 +275,7 @@ export function NewAttendancePage() {
               <AttachmentButton
                 caption="Selfie"
                 file={selfie}
-                src={selfieUrl ?? undefined}
+                src={selfieUrl ?? TRANSPARENT_PIXEL}
                 onTap={() => void takeSelfie()}
               />
             ) : null}
