@@ -14,6 +14,7 @@ import { createRoot } from "react-dom/client";
 import { BlocRegistryProvider } from "./core/bloc-react";
 import { framedByAnotherOrigin, refuseToRunFramed } from "./core/frame-guard";
 import { debugLog } from "./core/log";
+import { platformServerDeps } from "./core/server";
 import { handOverShell, screenShown } from "./core/start-shell";
 import { installFontFaces } from "./design/fonts";
 import { DefaultFirebaseOptions } from "./firebase-options";
@@ -84,6 +85,13 @@ export async function main(): Promise<void> {
       import("./modules/attendance/data/sync-queue").then((queue) => queue.initQueue()),
     );
     if (platformName() === "web") void installWebApp();
+    // A sign-out that was cut short (the app closed while it erased) ends here.
+    started(
+      "erase after sign-out",
+      import("./modules/authentication/data/erase-device").then((m) =>
+        m.eraseLeftovers(platformServerDeps()),
+      ),
+    );
     // Timers and the phone's fetch configuration do not outlive the app: a signed-in start
     // schedules the periodic task again.
     started(

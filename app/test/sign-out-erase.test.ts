@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DataAttendance } from "../src/models/attendance";
 import { DataAuthentication, DataServerAuthentication } from "../src/models/authentication";
+import { InitMarker } from "../src/models/init";
 import { AttendanceProvider } from "../src/modules/attendance/data/attendance-provider";
 import { AuthenticationBloc } from "../src/modules/authentication/bloc/authentication-bloc";
 import { UserUnAuthenticating } from "../src/modules/authentication/bloc/authentication-event";
@@ -14,9 +15,11 @@ import {
   AuthenticationProvider,
   serverUrlFor,
 } from "../src/modules/authentication/data/authentication-provider";
+import { eraseLeftovers } from "../src/modules/authentication/data/erase-device";
 import { EmployeeProvider } from "../src/modules/employee/data/employee-provider";
 import { LeaveProvider } from "../src/modules/leave/data/leave-provider";
 import { APP_FOLDERS } from "../src/platform/files/types";
+import { Pref } from "../src/platform/preferences/keys";
 import { nodeStores, testApp } from "./harness";
 import { demo, type HrServer, startHrServer } from "./hr-server";
 
@@ -71,6 +74,34 @@ describe("sign-out erases", () => {
       const found = texts.filter((text) => bytes.includes(Buffer.from(text, "utf8")));
       expect({ path, found }).toEqual({ path, found: [] });
     }
+  });
+});
+
+describe("a sign-out cut short", () => {
+  it("the next signed-out start erases what is left; a signed-in start touches nothing", async () => {
+    const directory = mkdtempSync(join(tmpdir(), "korvana-erase-"));
+    const stores = nodeStores({ directory });
+    const app = testApp({ hr, stores });
+    await app.signIn();
+    await stores.files.write("attendance_outbox", "waiting.jpg", new Uint8Array([1]));
+    const db = await stores.database.database();
+    const count = async () => Number((await db.rawQuery("SELECT COUNT(*) AS n FROM Salary"))[0].n);
+    expect(await eraseLeftovers(stores)).toBe(false);
+    expect(await count()).toBeGreaterThan(0);
+    expect(filesUnder(stores.files.documents).length).toBeGreaterThan(0);
+
+    // The session and settings are gone, the machines' deletes never ran.
+    await new AuthenticationProvider(stores).logout();
+    await stores.preferences.set(Pref.init, InitMarker.serverSelect);
+    expect(await eraseLeftovers(stores)).toBe(true);
+    expect(await count()).toBe(0);
+    expect(filesUnder(stores.files.documents)).toEqual([]);
+    const texts = ["Gaji Pokok", "Tunjangan Transport"];
+    for (const path of filesUnder(directory)) {
+      const bytes = readFileSync(path);
+      expect(texts.filter((text) => bytes.includes(Buffer.from(text)))).toEqual([]);
+    }
+    expect(await eraseLeftovers(stores)).toBe(false);
   });
 });
 
