@@ -9,9 +9,19 @@ import { VitePWA } from "vite-plugin-pwa";
 // signed-in page is idle (public/later-sw.js, which reads the list from precache-later.json).
 const LATER = /^assets\/(?:pdfmake|MapView)-[^/]+\.(?:js|css)$/;
 let outDir = join(import.meta.dirname, "dist");
+// The web app lives under its own path of the company's site, so that the site's own pages
+// (Frappe's desk, login and password reset) stay outside the service worker's scope. A phone's
+// bundle is served from its root: build it with KORVANA_BASE_PATH=/ (npm run build:native).
+const base =
+  `/${(process.env.KORVANA_BASE_PATH ?? "/korvana/").replace(/^\/+|\/+$/g, "")}/`.replace(
+    /^\/\/$/,
+    "/",
+  );
+const escaped = base.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 export default defineConfig({
   root: import.meta.dirname,
+  base,
   plugins: [
     react(),
     {
@@ -54,7 +64,9 @@ export default defineConfig({
         background_color: "#ffffff",
         display: "standalone",
         orientation: "portrait",
-        start_url: "/",
+        start_url: base,
+        scope: base,
+        id: base,
         icons: [
           { src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
@@ -91,9 +103,16 @@ export default defineConfig({
         ],
         skipWaiting: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: "/index.html",
-        // The HR server's own paths are never answered from the app's cache.
-        navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/private\//, /^\/dev(\/|$)/],
+        navigateFallback: `${base}index.html`,
+        // Only the app's own addresses get the app; the site's own pages and paths never do.
+        navigateFallbackAllowlist: [new RegExp(`^${escaped.replace(/\/$/, "")}(/|$)`)],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/files\//,
+          /^\/private\//,
+          /^\/assets\//,
+          /^\/dev(\/|$)/,
+        ],
       },
     }),
   ],

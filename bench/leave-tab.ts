@@ -47,7 +47,7 @@ async function main() {
       },
       [base],
     );
-    await page.goto(base);
+    await page.goto(`${base}/korvana/`);
     await page.getByRole("textbox", { name: "User ID" }).fill(site.settings.demoUser);
     await page.getByRole("textbox", { name: "Password" }).fill(site.settings.demoPassword);
     await page.getByRole("button", { name: "Sign In" }).click();

@@ -107,7 +107,7 @@ async function browserFigure(): Promise<void> {
       },
       [base],
     );
-    await page.goto(base);
+    await page.goto(`${base}/korvana/`);
     await page.getByRole("textbox", { name: "User ID" }).fill(demo.user);
     await page.getByRole("textbox", { name: "Password" }).fill(demo.password);
     await page.getByRole("button", { name: "Sign In" }).click();
@@ -122,7 +122,7 @@ async function browserFigure(): Promise<void> {
       await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     const go = (path: string) =>
       page.evaluate((to) => {
-        history.pushState({ usr: null, key: `bench${Math.random()}`, idx: 1 }, "", to);
+        history.pushState({ usr: null, key: `bench${Math.random()}`, idx: 1 }, "", `/korvana${to}`);
         dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
       }, path);
     for (;;) {
@@ -147,7 +147,7 @@ async function browserFigure(): Promise<void> {
       // A text, not a function: the test runner's transform would name inner functions with
       // a helper the page does not have.
       const ms = (await page.evaluate(`(async () => {
-        history.pushState({ usr: null, key: "bench" + Math.random(), idx: 1 }, "", "/notification");
+        history.pushState({ usr: null, key: "bench" + Math.random(), idx: 1 }, "", "/korvana/notification");
         const start = performance.now();
         dispatchEvent(new PopStateEvent("popstate", { state: history.state }));
         await new Promise((resolve) => {

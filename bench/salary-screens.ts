@@ -108,7 +108,7 @@ async function signIn(page: Page, base: string) {
     },
     [base],
   );
-  await page.goto(base);
+  await page.goto(`${base}/korvana/`);
   await page.getByRole("textbox", { name: "User ID" }).fill(USER);
   await page.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
   await page.getByRole("button", { name: "Sign In" }).click();

@@ -32,7 +32,7 @@ const demo = { user: "ayu@example.com", password: "Korvana#2026" };
 function initialJavaScript(): { files: number; raw: number; gzip: number } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const srcs = new Set(
-    [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+    [...html.matchAll(/(?:src|href)="\/korvana(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]),
   );
   let raw = 0;
   let gzip = 0;
@@ -161,7 +161,7 @@ async function coldStart(browser: Browser, base: string, rate: number): Promise<
   });
   const page = await slowed(context, rate);
   const painted = paintedMarks(page);
-  await page.goto(`${base}/`, { waitUntil: "commit" });
+  await page.goto(`${base}/korvana/`, { waitUntil: "commit" });
   const marks = await painted.until(["button", "app"]);
   await context.close();
   return marks;
@@ -176,7 +176,7 @@ async function tapAtOnce(browser: Browser, base: string): Promise<number> {
   });
   const page = await slowed(context, 4);
   const painted = paintedMarks(page);
-  await page.goto(`${base}/`, { waitUntil: "commit" });
+  await page.goto(`${base}/korvana/`, { waitUntil: "commit" });
   const marks = await painted.until(["button:tapped", "server"]);
   await context.close();
   return marks.server - marks["button:tapped"];
@@ -207,7 +207,7 @@ async function firstVisitBytes(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const before = counter.bytes();
-  await page.goto(`${base}/`);
+  await page.goto(`${base}/korvana/`);
   let last = counter.bytes();
   let quietSince = Date.now();
   const giveUp = Date.now() + 30_000;
@@ -237,7 +237,7 @@ async function signedInReloads(browser: Browser, base: string, runs: number): Pr
   });
   await markPainted(context, { rows: { selector: '[data-tab="Attendance"] .k-att-card' } });
   const page = await context.newPage();
-  await page.goto(`${base}/`);
+  await page.goto(`${base}/korvana/`);
   await page.getByLabel("Enter your e-mail or user ID").fill(demo.user);
   await page.getByLabel("Password", { exact: true }).fill(demo.password);
   await page.locator('[data-screen="login"] button[type="submit"]').click();
@@ -249,7 +249,7 @@ async function signedInReloads(browser: Browser, base: string, runs: number): Pr
   for (let i = 0; i < runs; i++) {
     const again = await slowed(context, 4);
     const painted = paintedMarks(again);
-    await again.goto(`${base}/`, { waitUntil: "commit" });
+    await again.goto(`${base}/korvana/`, { waitUntil: "commit" });
     times.push((await painted.until(["rows"])).rows);
     await again.waitForTimeout(500);
     await again.close();
@@ -303,7 +303,7 @@ export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise
       });
       const page = await context.newPage();
       // The first load fills the cache; the second is the one a returning user sees.
-      await page.goto(`${base}/`);
+      await page.goto(`${base}/korvana/`);
       await page.locator('[data-screen="login"]').waitFor();
       await page.waitForTimeout(300);
       await page.reload();

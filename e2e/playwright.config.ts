@@ -14,7 +14,10 @@ function chromium(): string {
 const port = Number(process.env.E2E_PORT ?? 8787);
 /** Where the journeys write the README's screenshots. */
 export const screenshotDir = join(import.meta.dirname, "..", "docs", "screenshots");
+/** The HR server, as the app is told it (its "URL"). */
 export const baseURL = `http://127.0.0.1:${port}`;
+/** The web app, under its own path of the server; pages go there relative to it ("./leave"). */
+export const appURL = `${baseURL}/korvana`;
 const data = process.env.E2E_DATA ?? mkdtempSync(join(tmpdir(), "korvana-e2e-"));
 
 export default defineConfig({
@@ -25,7 +28,7 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   use: {
-    baseURL,
+    baseURL: `${appURL}/`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -12,8 +12,8 @@ ensureNodeModules();
 const node22 = ensurePhoneNode();
 
 // Phones serve the build from the root of their own local origin, whatever path the web app
-// lives under; the web build's own dist stays as it is.
-mustRun("npm", ["run", "build", "-w", "app", "--", "--base", "/", "--outDir", "dist-phone"]);
+// lives under (build:native builds for "/" into dist-phone); the web build's dist stays as it is.
+mustRun("npm", ["run", "build:native", "-w", "app"]);
 
 // Only this process gets Node 22. CI=1: no questions and no usage reports from the CLI.
 const cap = (...args) =>

@@ -87,7 +87,7 @@ server.stdout.on("data", (chunk) => {
     () =>
       console.log(`
 Korvana is running.
-  Open           http://127.0.0.1:${port}/ in a browser (phone-sized window works best)
+  Open           http://127.0.0.1:${port}/korvana/ in a browser (phone-sized window works best)
   Server name    type debug-d-${port} on the server screen
   Dev tools      http://127.0.0.1:${port}/dev/ (push messages, demo actions, faults)
 Stop with Ctrl+C.`),

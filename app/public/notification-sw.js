@@ -19,7 +19,8 @@ self.addEventListener("notificationclick", (event) => {
         client.postMessage({ type: TAP_MESSAGE, payload });
         return;
       }
-      const url = new URL("/", self.location.origin);
+      // The app's own address (its scope), never the root of a site that is not the app's.
+      const url = new URL(self.registration.scope);
       if (payload !== null) url.searchParams.set("notification", payload);
       await self.clients.openWindow(url.href);
     })(),

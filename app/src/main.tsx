@@ -11,8 +11,10 @@ import "./design/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BlocRegistryProvider } from "./core/bloc-react";
+import { framedByAnotherOrigin, refuseToRunFramed } from "./core/frame-guard";
 import { debugLog } from "./core/log";
 import type { BlocRegistry } from "./core/registry";
+import { platformServerDeps } from "./core/server";
 import { handOverShell, holdAppBehind, screenShown } from "./core/start-shell";
 import { installFontFaces } from "./design/fonts";
 import { initScreen } from "./design/scale";
@@ -53,6 +55,10 @@ function started(what: string, work: Promise<unknown>): void {
 }
 
 export async function main(): Promise<void> {
+  if (framedByAnotherOrigin()) {
+    refuseToRunFramed();
+    return;
+  }
   // First, so that a start that fails further on still takes the drawn page away.
   handOverShell();
   installFontFaces();
@@ -106,6 +112,13 @@ export async function main(): Promise<void> {
       void installWebApp();
       cacheLaterOnceSignedIn(registry.get(InitBloc));
     }
+    // A sign-out that was cut short (the app closed while it erased) ends here.
+    started(
+      "erase after sign-out",
+      import("./modules/authentication/data/erase-device").then((m) =>
+        m.eraseLeftovers(platformServerDeps()),
+      ),
+    );
     // Timers and the phone's fetch configuration do not outlive the app: a signed-in start
     // schedules the periodic task again.
     started(

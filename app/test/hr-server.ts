@@ -27,6 +27,8 @@ export async function startHrServer(options: ServerOptions = {}) {
   return {
     port,
     base,
+    /** The Fastify instance (`siteOf(server)` reaches the document store). */
+    server,
     close: () => server.close(),
     /** Makes the next `count` requests whose path contains `path` fail as given. */
     async fault(fault: {

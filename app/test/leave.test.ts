@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { siteOf } from "../../hr-server/src/server";
 import type { BlocState } from "../src/core/bloc";
 import { DateTime } from "../src/format/datetime";
 import { DataAuthentication, DataServerAuthentication } from "../src/models/authentication";
@@ -197,6 +198,27 @@ describe("leave application against the HR server", () => {
     expect(row.attachment).toMatch(/^\/private\/files\/.+surat_dokter\.png$/);
     expect(readFileSync(String(row.attachment_local))).toEqual(Buffer.from(PNG));
     expect(String(row.attachment_local)).toContain(join(app.storage.root, LEAVE_ATTACHMENT_FOLDER));
+  });
+
+  it("a document name holding '&' stays one form field: it cannot add is_private=0", async () => {
+    await resetServer();
+    const app = await signedIn();
+    app.picker.add({ name: "a&b=c.png", bytes: PNG, mimeType: "image/png" });
+    const picked = (await app.picker.pickPicture("gallery"))!;
+    const name = "HR-LAP-2026-00001&is_private=0&doctype=User";
+    await hr.fault({
+      path: "/api/resource/Leave Application",
+      method: "POST",
+      status: 200,
+      body: JSON.stringify({ data: { name, leave_type: "Sakit", status: "Open" } }),
+    });
+    await app.provider.insertLeave(request("Sakit", "2026-06-18", "2026-06-18", picked.path));
+    const upload = app.http.sent.find((r) => new URL(r.url).pathname === "/")!;
+    const form = new URLSearchParams(upload.body as string);
+    expect(form.getAll("docname")).toEqual([name]);
+    expect(form.getAll("is_private")).toEqual(["1"]);
+    expect(form.getAll("doctype")).toEqual(["Leave Application"]);
+    expect(form.getAll("filename")).toEqual([picked.path.split("/").at(-1)]);
   });
 
   it("a refused picture leaves the application filed and shown, with the picture kept and the user told", async () => {
@@ -451,6 +473,62 @@ describe("leave download, list and filter", () => {
     expect((await failure(app.provider.filterList(new DataLeave(filter)))).error).toBe(
       "Empty List",
     );
+  });
+
+  it.each([
+    ["null", { name: null }],
+    ["missing", {}],
+    ["empty", { name: "" }],
+    ["a number", { name: 7 }],
+  ])("a list holding an entry whose name is %s is refused and the rows stay", async (_n, entry) => {
+    await resetServer();
+    const app = await signedIn();
+    await app.provider.loadListToDump();
+    await app.provider.settled();
+    const before = [await rows(app, "Leave"), await rows(app, "Allocation")];
+    const cookie = { Cookie: app.deps.session.value! };
+    const reply = (await (
+      await fetch(`${hr.base}/api/method/korvana_mobile.korvana_api.leave_application.get_list`, {
+        headers: cookie,
+      })
+    ).json()) as { message: Record<string, unknown>[] };
+    const { name: _, ...rest } = reply.message[0];
+    reply.message.push({ ...rest, ...entry, description: "tanpa nama" });
+    await hr.fault({ path: "get_list", status: 200, body: JSON.stringify(reply) });
+    const failed = await failure(app.provider.loadListToDump());
+    expect(failed.error).toMatch(/^The server's leave data could not be read/);
+    expect([await rows(app, "Leave"), await rows(app, "Allocation")]).toEqual(before);
+  });
+
+  it("an application's attachment is a File of that application, not one of another document type with its name", async () => {
+    await resetServer();
+    const app = await signedIn();
+    await app.provider.loadListToDump();
+    await app.provider.settled();
+    const [plain] = await rows(app, "Leave", "attachment IS NULL");
+    expect(plain).toBeDefined();
+    const at = "2026-03-01 08:00:00.000000";
+    siteOf(hr.server).store.insert({
+      doctype: "File",
+      name: "other-doctype-file",
+      owner: "Administrator",
+      creation: at,
+      modified: at,
+      modified_by: "Administrator",
+      docstatus: 0,
+      idx: 0,
+      file_name: "planted.png",
+      file_url: "/files/planted.png",
+      is_private: 0,
+      attached_to_doctype: "Employee",
+      attached_to_name: plain.name,
+    });
+    await app.provider.loadListToDump();
+    await app.provider.settled();
+    const [after] = await rows(app, "Leave", "name = ?", [String(plain.name)]);
+    expect(after.attachment).toBeNull();
+    const asked = app.http.sent.filter((r) => r.url.includes("/api/resource/File"));
+    expect(decodeURIComponent(asked[0].url)).toContain('"attached_to_doctype":"Leave Application"');
   });
 
   it("lists the leave types after an empty choice, and says when none are stored", async () => {

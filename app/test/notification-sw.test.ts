@@ -16,6 +16,7 @@ function worker(windows: Array<{ focused: boolean }>) {
   }));
   const self = {
     location: { origin: "https://hr.example.com" },
+    registration: { scope: "https://hr.example.com/korvana/" },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
     clients: {
       matchAll: async () => clients,
@@ -58,13 +59,13 @@ describe("the service worker", () => {
       what: "opens a window carrying the payload when none is open",
       windows: [],
       payload: "SAL/1,Salary Slip",
-      calls: ["open https://hr.example.com/?notification=SAL%2F1%2CSalary+Slip"],
+      calls: ["open https://hr.example.com/korvana/?notification=SAL%2F1%2CSalary+Slip"],
     },
     {
       what: "opens the app without a payload it cannot read",
       windows: [],
       payload: 42,
-      calls: ["open https://hr.example.com/"],
+      calls: ["open https://hr.example.com/korvana/"],
     },
   ])("on a notification click $what", async ({ windows, payload, calls }) => {
     const event = click(payload);

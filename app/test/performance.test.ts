@@ -166,6 +166,53 @@ describe("appraisal refresh and failures", () => {
     expect((await a.provider.loadList()).list).toHaveLength(before);
   });
 
+  it.each([
+    ["a captive portal's page", "/api/resource/Appraisal", () => "<html>Sign in to Wi-Fi</html>"],
+    ["a null entry", "/api/resource/Appraisal", () => '{"data":[null]}'],
+    ["an array", GET_DOC, () => "[]"],
+    [
+      "an end date that does not parse",
+      GET_DOC,
+      (name: string) => getDocReply(name, (m) => Object.assign(m, { end_date: "31/12" })),
+    ],
+    [
+      "a 10,000-deep goals",
+      GET_DOC,
+      async (name: string) =>
+        (await getDocReply(name, (m) => Object.assign(m, { goals: null }))).replace(
+          '"goals":null',
+          `"goals":${"[".repeat(10_000)}${"]".repeat(10_000)}`,
+        ),
+    ],
+  ])(
+    "a refresh given %s keeps every stored appraisal, goal and recap",
+    async (_name, path, body) => {
+      const a = await performanceApp();
+      const counts = () =>
+        a.rows(
+          "SELECT (SELECT COUNT(*) FROM Performance) AS p, (SELECT COUNT(*) FROM Score) AS s, (SELECT COUNT(*) FROM Recap) AS r",
+        );
+      const before = await counts();
+      expect(before[0].p).toBeGreaterThanOrEqual(4);
+      const name =
+        list(a.bloc).length > 0
+          ? list(a.bloc)[0].name!
+          : (await a.provider.loadList()).list![0].name!;
+      await hr.fault({
+        path,
+        status: 200,
+        contentType: "application/json",
+        body: await body(name),
+      });
+      expect(await a.send(new RefreshPerformanceListToDump())).toEqual([
+        "PerformanceLoading",
+        "PerformanceError",
+      ]);
+      expect((a.bloc.state as PerformanceError).record.error).toBe("Load Detail Failed");
+      expect(await counts()).toEqual(before);
+    },
+  );
+
   it("a failed appraisal request ends the refresh with 'Load Detail Failed'; sign-out empties the tables", async () => {
     const a = await performanceApp();
     await hr.fault({ path: GET_DOC, status: 500, body: "{}" });

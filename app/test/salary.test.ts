@@ -147,16 +147,84 @@ describe("salary refresh and failures", () => {
     expect(await a.count("Salary")).toBe(24);
   });
 
-  it("a failed slip ends the download with 'Load Detail Failed' and keeps the slips before it", async () => {
+  it("a failed slip ends the refresh with 'Load Detail Failed' and keeps every stored slip", async () => {
     const a = await salaryApp();
+    await a.send(new LoadSalaryListToDump());
+    const lines = await a.count("Payment");
     const names = (await demo.provider.loadList()).list!.map((s) => s.name!);
     // The list request itself goes through, the third slip's own request fails.
     await hr.fault({ path: names[2], status: 500, body: "{}" });
     expect(await a.send(new RefreshSalaryListToDump())).toEqual(["SalaryLoading", "SalaryError"]);
     expect((a.bloc.state as SalaryError).record.error).toBe("Load Detail Failed");
-    expect(await a.count("Salary")).toBe(2);
+    expect([await a.count("Salary"), await a.count("Payment")]).toEqual([24, lines]);
     await a.send(new RefreshSalaryListToDump());
     expect(record(a.bloc.state).list).toHaveLength(24);
+  });
+
+  describe("a 200 that is not the reply leaves every slip and line as it was", async () => {
+    const deep = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+    /** The third slip's own reply, with its slip object changed as given. */
+    async function slipReply(change: (slip: Record<string, unknown>) => string) {
+      const name = (await demo.provider.loadList()).list![2].name!;
+      const cookie = (await demo.deps.session.get())!;
+      const response = await fetch(
+        `${hr.base}/api/resource/Salary Slip/${encodeURIComponent(name)}`,
+        {
+          headers: { Cookie: cookie },
+        },
+      );
+      const slip = ((await response.json()) as { data: Record<string, unknown> }).data;
+      return { path: name, body: change(slip) };
+    }
+    it.each([
+      [
+        "a captive portal's page",
+        async () => ({
+          path: "/api/resource/Salary Slip",
+          body: "<html>Sign in to Wi-Fi</html>",
+          contentType: "text/html",
+        }),
+      ],
+      ["an array", async () => ({ path: "/api/resource/Salary Slip", body: "[]" })],
+      [
+        "a null entry",
+        async () => ({ path: "/api/resource/Salary Slip", body: '{"data":[null]}' }),
+      ],
+      [
+        "a start date that does not parse",
+        () => slipReply((slip) => JSON.stringify({ data: { ...slip, start_date: "soon" } })),
+      ],
+      [
+        "an earnings line without its creation",
+        () =>
+          slipReply((slip) =>
+            JSON.stringify({ data: { ...slip, earnings: [{ name: "x", amount: 1 }] } }),
+          ),
+      ],
+      [
+        "a 10,000-deep earnings",
+        () =>
+          slipReply((slip) =>
+            JSON.stringify({ data: { ...slip, earnings: null } }).replace(
+              '"earnings":null',
+              `"earnings":${deep(10_000)}`,
+            ),
+          ),
+      ],
+      [
+        "an earnings object",
+        () => slipReply((slip) => JSON.stringify({ data: { ...slip, earnings: { name: "x" } } })),
+      ],
+    ])("%s", async (_name, make) => {
+      const a = await salaryApp();
+      await a.send(new LoadSalaryListToDump());
+      const before = [await a.count("Salary"), await a.count("Payment")];
+      expect(before[0]).toBe(24);
+      await hr.fault({ status: 200, contentType: "application/json", ...(await make()) });
+      expect(await a.send(new RefreshSalaryListToDump())).toEqual(["SalaryLoading", "SalaryError"]);
+      expect((a.bloc.state as SalaryError).record.error).toBe("Load Detail Failed");
+      expect([await a.count("Salary"), await a.count("Payment")]).toEqual(before);
+    });
   });
 
   it("a refresh without a session is reported, not left hanging", async () => {

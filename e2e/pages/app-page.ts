@@ -32,8 +32,9 @@ export class AppPage {
     });
   }
 
+  /** Opens an address of the app ("/leave" is the app's own "/korvana/leave"). */
   async open(path = "/"): Promise<void> {
-    await this.page.goto(path);
+    await this.page.goto(path.startsWith("/") ? `.${path}` : path);
   }
 
   wait() {

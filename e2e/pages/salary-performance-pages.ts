@@ -7,7 +7,7 @@ import { LoginPage } from "./login-page";
 /** Signs in from the login marker and waits for the main page's tabs. */
 export async function signedIn(page: Page, baseURL: string, extra: Record<string, string> = {}) {
   await presetPreferences(page, { init: "login page", URL: baseURL, ...extra });
-  await page.goto("/");
+  await page.goto("./");
   await new LoginPage(page).signIn(demo.user, demo.password);
   await page.getByRole("tab", { name: "Salary" }).waitFor();
 }

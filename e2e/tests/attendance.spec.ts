@@ -163,7 +163,7 @@ test("clock in offline with a selfie, watch the time, clock out with photos in s
 
   // The working time of an open attendance counts once a second from the clock. Playwright's
   // clock comes last: with the page's time zone it skews local date formatting.
-  await page.goto("/");
+  await page.goto("./");
   await att.tab().getByRole("button", { name: "Start Working" }).click();
   await form.getByLabel("Activity Type").selectOption("Penagihan");
   await form.getByRole("combobox", { name: "Customer" }).fill(customerKey);
@@ -403,7 +403,7 @@ test("every attendance screen passes the accessibility audit in both themes", as
   for (const theme of ["light", "dark"] as const) {
     if (theme === "dark") {
       await page.evaluate(() => localStorage.setItem("CapacitorStorage.dark", "true"));
-      await page.goto("/newattendance");
+      await page.goto("./newattendance");
       await expect(page.locator("html.ion-palette-dark")).toHaveCount(1);
       await form.getByLabel("Activity Type").selectOption("Penagihan");
     }
@@ -414,14 +414,14 @@ test("every attendance screen passes the accessibility audit in both themes", as
       await form.getByRole("listbox").getByRole("option").first().click();
       await form.getByRole("button", { name: "Clock in" }).click();
     } else {
-      await page.goto("/clockIn");
+      await page.goto("./clockIn");
     }
     const clockIn = att.screen("clockIn");
     await expect(clockIn.locator("figcaption")).toBeVisible();
     await expect(clockIn.locator(".leaflet-interactive")).toHaveCount(1);
     findings.push(...(await auditFindings(page, `${theme} clock-in`)));
 
-    await page.goto("/timeSheet");
+    await page.goto("./timeSheet");
     const sheet = att.screen("timeSheet");
     await expect(att.cards(sheet).first()).toBeVisible();
     findings.push(...(await auditFindings(page, `${theme} timesheet`)));
@@ -437,11 +437,11 @@ test("every attendance screen passes the accessibility audit in both themes", as
     await expect(page.locator("ion-loading")).toHaveCount(0);
     findings.push(...(await auditFindings(page, `${theme} detail`)));
 
-    await page.goto("/");
+    await page.goto("./");
     await expect(att.cards(att.tab()).first()).toBeVisible();
     await expect(page.getByRole("button", { name: "Working..." })).toBeVisible();
     findings.push(...(await auditFindings(page, `${theme} attendance tab`)));
-    if (theme === "light") await page.goto("/newattendance");
+    if (theme === "light") await page.goto("./newattendance");
   }
   expect(findings).toEqual([]);
 });

@@ -45,7 +45,7 @@ test("forgotten password: lower case as typed, checks shown for two seconds, unk
   expect(JSON.stringify(mails)).toContain(demo.user);
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(app.screen("login")).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/korvana\/?$/);
 });
 
 const ways = [

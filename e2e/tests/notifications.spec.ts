@@ -3,7 +3,7 @@ import { demo, expect, presetPreferences, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
 import { LoginPage } from "../pages/login-page";
 import { NotificationPage } from "../pages/notification-page";
-import { baseURL } from "../playwright.config";
+import { appURL, baseURL } from "../playwright.config";
 
 test.use({ permissions: ["notifications"] });
 
@@ -72,7 +72,7 @@ test("a leave approved on the server arrives as a push: log row, notification, l
   expect(shown.body).toMatch(/^Your .+ leave from .+ has been approved\.$/);
 
   await notifications.click(shown.payload);
-  await expect(page).toHaveURL(`${baseURL}/leave`);
+  await expect(page).toHaveURL(`${appURL}/leave`);
 
   // The log row is on the notification screen, unread, beside the entries the sign-in brought.
   await app.open("/notification");
@@ -82,7 +82,7 @@ test("a leave approved on the server arrives as a push: log row, notification, l
 
   // A window the service worker opened for a click carries the payload in its address.
   await app.open(`/?notification=${encodeURIComponent(shown.payload ?? "")}`);
-  await expect(page).toHaveURL(`${baseURL}/leave`);
+  await expect(page).toHaveURL(`${appURL}/leave`);
 
   // Sign-out: the token is dropped, the stream closed, the notifications gone, the log empty.
   await app.open("/");

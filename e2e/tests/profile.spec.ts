@@ -97,7 +97,7 @@ test("sign-out asks first, then returns to the server screen with everything cle
   const app = new AppPage(page);
   const profile = await signedInOnProfile(page);
   const other = await context.newPage();
-  await other.goto("/");
+  await other.goto("./");
   await expect(new MainPage(other).content("Attendance")).toBeVisible();
 
   await profile.logout();

@@ -59,6 +59,7 @@ test("sign-in: a wrong password or empty fields show the server's text in the bu
 
 test("a server that cannot be reached is named in the button, in the user's words", async ({
   page,
+  consoleErrors,
 }) => {
   await presetPreferences(page, { init: "login page", URL: "http://127.0.0.1:9" });
   await new AppPage(page).open("/");
@@ -66,6 +67,15 @@ test("a server that cannot be reached is named in the button, in the user's word
   await login.signIn(demo.user, demo.password);
   await expect(login.button()).toHaveText(
     "Cannot reach the server 127.0.0.1:9. Check the server address or try again later.",
+  );
+  // The web app may speak to its own origin only: the browser refuses the other address
+  // before it is tried, and says so on the console.
+  const refused = consoleErrors.filter((e) => /Content Security Policy/.test(e));
+  expect(refused.length).toBeGreaterThan(0);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((e) => !refused.includes(e)),
   );
 });
 

@@ -49,7 +49,7 @@ for (const theme of ["light", "dark"] as const) {
     });
     const app = new AppPage(page);
     // Not until "load": that waits for the held scripts.
-    await page.goto("/", { waitUntil: "commit" });
+    await page.goto("./", { waitUntil: "commit" });
     const signIn = page.getByRole("button", { name: "Sign In" });
     await expect(signIn).toBeVisible();
     await expect(app.screen("onboard")).toHaveCount(0);
@@ -144,7 +144,7 @@ for (const address of addresses) {
     const app = new AppPage(page);
     await app.open(address);
     await expect(app.screen("onboard")).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/korvana\/?$/);
   });
 }
 
@@ -153,7 +153,7 @@ test("in a wide window the app is a centred phone-width frame and sizes follow t
 }) => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await page.goto("/");
+  await page.goto("./");
   const app = new AppPage(page);
   await expect(app.screen("onboard")).toBeVisible();
   const frame = (await page.locator("ion-app").boundingBox())!;
@@ -177,12 +177,17 @@ test("the installed app: a manifest with its icons, and screens never opened onl
   const app = new AppPage(page);
   await app.open("/");
   await expect(app.screen("onboard")).toBeVisible();
-  const manifest = await (await page.request.get("/manifest.webmanifest")).json();
-  expect(manifest).toMatchObject({ name: "Korvana", display: "standalone", start_url: "/" });
+  const manifest = await (await page.request.get("manifest.webmanifest")).json();
+  expect(manifest).toMatchObject({
+    name: "Korvana",
+    display: "standalone",
+    start_url: "/korvana/",
+    scope: "/korvana/",
+  });
   const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
   expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
   for (const icon of manifest.icons) {
-    expect((await page.request.get(`/${icon.src}`)).status()).toBe(200);
+    expect((await page.request.get(icon.src)).status()).toBe(200);
   }
 
   // Only the onboarding's code has run; the rest must come from the service worker's cache.

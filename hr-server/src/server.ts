@@ -5,6 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { registerDevRoutes } from "./dev/routes";
 import { registerDoctypes } from "./doctypes";
+import { APP_PATH, appSecurityHeaders, isAppPath } from "./frappe/app-headers";
 import { FrappeError } from "./frappe/errors";
 import { registerFileRoutes } from "./frappe/files";
 import { bodyText, formHasField, runFrappe } from "./frappe/http";
@@ -25,8 +26,10 @@ export interface ServerOptions {
   scenario?: ScenarioName;
   /** /dev/* only when true. */
   devRoutes?: boolean;
-  /** Folder of the built app served at "/" (default: <repo>/app/dist if it exists). */
+  /** Folder of the built app served at "/korvana/" (default: <repo>/app/dist if it exists). */
   appDir?: string | null;
+  /** The map tile address the app was built with (for its content policy). */
+  tileUrl?: string;
   demoUser?: string;
   demoPassword?: string;
   sessionExpirySeconds?: number;
@@ -188,14 +191,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     appDir && existsSync(join(appDir, "index.html"))
       ? readFileSync(join(appDir, "index.html"))
       : null;
+  // The app's pages, assets and files say how they may be framed and read (set before the
+  // static plugin answers; it does not take headers otherwise).
+  const appHeaders = appSecurityHeaders(indexHtml, options.tileUrl);
+  app.addHook("onRequest", async (req, reply) => {
+    const path = req.url.split("?")[0];
+    if (isAppPath(path)) reply.headers(appHeaders());
+    else if (path.startsWith("/files/") || path.startsWith("/private/"))
+      reply.header("X-Content-Type-Options", "nosniff");
+  });
   if (appDir && existsSync(appDir)) {
     await app.register(fastifyStatic, {
       root: resolve(appDir),
-      prefix: "/",
+      prefix: APP_PATH,
       index: false,
       wildcard: true,
     });
   }
+  app.get(APP_PATH.slice(0, -1), (_req, reply) => reply.redirect(APP_PATH));
+  app.get(APP_PATH, (_req, reply) => {
+    const html = indexHtml();
+    if (html) return reply.type("text/html; charset=utf-8").send(html);
+    return reply.callNotFound();
+  });
 
   const home = (req: FastifyRequest, reply: FastifyReply) => {
     const form = { ...(req.query as object) };
@@ -204,8 +222,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (hasCmd) return runFrappe(site, req, reply, (ctx) => handle(ctx));
     if (req.method !== "GET")
       return reply.code(405).type("text/html; charset=utf-8").send("Method Not Allowed");
-    const html = indexHtml();
-    if (html) return reply.type("text/html; charset=utf-8").send(html);
+    // The development server leads to the app; a company's site has its own home page.
+    if (options.devRoutes && indexHtml()) return reply.redirect(APP_PATH);
     return reply
       .type("text/html; charset=utf-8")
       .send(
@@ -216,13 +234,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?")[0];
-    const reserved = ["/api", "/files", "/private", "/dev"].some(
-      (p) => path === p || path.startsWith(`${p}/`),
-    );
     const html = indexHtml();
+    // Only the app's own addresses are the app's; the rest of the site is Frappe's.
     if (
       req.method === "GET" &&
-      !reserved &&
+      isAppPath(path) &&
       html &&
       String(req.headers.accept ?? "").includes("text/html")
     ) {

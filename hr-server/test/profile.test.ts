@@ -102,27 +102,87 @@ describe("employee and user records", () => {
 });
 
 describe("serving the built app", () => {
-  it("serves index.html at / and for unknown page paths, never for API paths", async () => {
+  const INDEX =
+    "<!doctype html><title>Korvana</title><script>document.title = 'x';</script><p>wait..</p>";
+
+  async function appServer(options: { devRoutes?: boolean } = {}) {
     const dir = mkdtempSync(join(tmpdir(), "app-dist-"));
-    writeFileSync(join(dir, "index.html"), "<!doctype html><title>Korvana</title><p>wait..</p>");
+    writeFileSync(join(dir, "index.html"), INDEX);
     writeFileSync(join(dir, "app.js"), "console.log(1)");
-    const app = await server({ appDir: dir });
-    const root = await app.inject({ url: "/" });
+    return server({ appDir: dir, ...options });
+  }
+
+  it("serves the app under /korvana/ only: its files, and index.html for its own page addresses", async () => {
+    const app = await appServer();
+    const root = await app.inject({ url: "/korvana/", headers: { accept: "text/html" } });
     expect(root.statusCode).toBe(200);
     expect(root.body).toContain("wait..");
     expect(root.headers["cross-origin-embedder-policy"]).toBeUndefined();
-    expect((await app.inject({ url: "/app.js" })).body).toBe("console.log(1)");
-    const deep = await app.inject({ url: "/attendanceDetail", headers: { accept: "text/html" } });
+    expect((await app.inject({ url: "/korvana/app.js" })).body).toBe("console.log(1)");
+    expect((await app.inject({ url: "/korvana" })).headers.location).toBe("/korvana/");
+    const deep = await app.inject({
+      url: "/korvana/attendanceDetail",
+      headers: { accept: "text/html" },
+    });
     expect(deep.statusCode).toBe(200);
     expect(deep.body).toContain("wait..");
-    for (const url of ["/api/nothing", "/files/nothing.jpg", "/dev/nothing", "/missing.js"]) {
+    // The site's own pages and paths are never the app.
+    for (const url of [
+      "/app",
+      "/login",
+      "/attendanceDetail",
+      "/app.js",
+      "/api/nothing",
+      "/files/nothing.jpg",
+      "/assets/frappe/x.js",
+      "/dev/nothing",
+      "/korvana/missing.js",
+    ]) {
       const res = await app.inject({
         url,
-        headers: { accept: url === "/missing.js" ? "*/*" : "text/html" },
+        headers: { accept: url.endsWith(".js") ? "*/*" : "text/html" },
       });
       expect(res.statusCode, url).toBe(404);
       expect(res.body).not.toContain("wait..");
     }
+    const reset = await app.inject({
+      url: "/update-password?key=abc",
+      headers: { accept: "text/html" },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect(reset.body).not.toContain("wait..");
+    await app.close();
+  });
+
+  it("'/' leads to the app in the development server only", async () => {
+    const dev = await appServer({ devRoutes: true });
+    const home = await dev.inject({ url: "/" });
+    expect([home.statusCode, home.headers.location]).toEqual([302, "/korvana/"]);
+    await dev.close();
+    const plain = await appServer({ devRoutes: false });
+    const site = await plain.inject({ url: "/" });
+    expect(site.statusCode).toBe(200);
+    expect(site.body).not.toContain("wait..");
+    await plain.close();
+  });
+
+  it("the app's pages and files refuse framing by another origin and sniffing", async () => {
+    const app = await appServer();
+    const { createHash } = await import("node:crypto");
+    const hash = createHash("sha256").update("document.title = 'x';").digest("base64");
+    for (const url of ["/korvana/", "/korvana/app.js", "/korvana/leave"]) {
+      const res = await app.inject({ url, headers: { accept: "text/html" } });
+      expect(res.headers["x-frame-options"], url).toBe("SAMEORIGIN");
+      expect(res.headers["x-content-type-options"], url).toBe("nosniff");
+      const policy = String(res.headers["content-security-policy"]);
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain(`'sha256-${hash}'`);
+      expect(policy).toContain("'wasm-unsafe-eval'");
+      expect(policy).not.toContain("'unsafe-eval'");
+    }
+    const file = await app.inject({ url: "/files/nothing.jpg" });
+    expect(file.headers["x-content-type-options"]).toBe("nosniff");
     await app.close();
   });
 });

@@ -70,3 +70,14 @@ export function requiredIso(value: DateTime | null, what: string): string {
   if (value === null) throw new Error(`${what} is missing`);
   return value.toIsoText();
 }
+
+/**
+ * A list member of a server reply read strictly: absent or null is an empty list, and anything
+ * but a list of JSON objects (an object, a list of lists, however deep) fails.
+ */
+export function objectList(json: Json, key: string): Json[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new RecordDecodingError(`"${key}"`, "a list");
+  return value.map((item) => jsonObject(item, `An entry of "${key}"`));
+}

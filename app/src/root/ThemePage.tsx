@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useLayoutEffect } from "react";
 import { Navigate, Route, useNavigate } from "react-router-dom";
+import { ROUTER_BASENAME } from "../core/app-base";
 import { useBloc, useBlocState } from "../core/bloc-react";
 import { LoadingOverlay } from "../core/LoadingOverlay";
 import { locator } from "../core/locator";
@@ -56,7 +57,7 @@ export function ThemePage() {
   }, [theme]);
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter basename={ROUTER_BASENAME}>
         <NavigatorBinding />
         <OtherTabsBinding />
         <IonRouterOutlet>

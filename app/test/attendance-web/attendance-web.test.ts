@@ -22,6 +22,8 @@ beforeAll(async () => {
     root: fileURLToPath(new URL(".", import.meta.url)),
     configFile: false,
     logLevel: "warn",
+    // Served where hr-server serves the app.
+    base: "/korvana/",
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     worker: { format: "es" },
     build: { outDir, emptyOutDir: true },
@@ -51,7 +53,7 @@ it("a clock-in made offline survives a reload and the queue uploads it when the 
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   if (process.env.TRACE) page.on("console", (m) => console.log("page:", m.text().slice(0, 300)));
-  await page.goto(base);
+  await page.goto(`${base}/korvana/`);
   await page.evaluate(({ user, password }) => window.korvanaAttendance.signIn(user, password), {
     user: demo.user,
     password: demo.password,

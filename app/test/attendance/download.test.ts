@@ -245,6 +245,28 @@ describe("replies that cannot be taken in", () => {
         body: document(["X"]),
       },
     ],
+    ...[null, 7, ""].map(
+      (name): [string, { path: string; exact: boolean; method: string; body: string }] => [
+        `a list entry whose name is ${JSON.stringify(name)}`,
+        {
+          path: "/api/resource/Attendance Mobile",
+          exact: true,
+          method: "GET",
+          body: document([{ name }]),
+        },
+      ],
+    ),
+    [
+      "a document without a name",
+      {
+        path: "/api/resource/Attendance Mobile/",
+        body: document({
+          name: null,
+          time_in: "2033-04-04 06:00:00",
+          modified: "2033-04-04 06:00:00",
+        }),
+      },
+    ],
     [
       "a reply that is not JSON",
       {

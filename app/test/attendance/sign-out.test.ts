@@ -38,6 +38,8 @@ it("counts the waiting clock-ins through the app's repository, sends the closed 
   await s.app.settle();
   expect(await rows(s.stores, "Attendance")).toEqual([]);
   expect(await rows(s.stores, "AttendanceAttachment")).toEqual([]);
-  expect(await readdir(join(s.stores.directory, "documents", "attendance_outbox"))).toEqual([]);
+  // The folder goes with every file in it.
+  const outbox = join(s.stores.directory, "documents", "attendance_outbox");
+  expect(await readdir(outbox).catch(() => [])).toEqual([]);
   expect(await waitingAttendanceCount()).toBe(0);
 });

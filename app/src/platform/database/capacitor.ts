@@ -26,6 +26,9 @@ export function createCapacitorDatabaseDriver(): PlatformDatabaseDriver {
           ? await sqlite.retrieveConnection(name, false)
           : await sqlite.createConnection(name, false, "no-encryption", 1, false);
         if (!(await db.isDBOpen()).result) await db.open();
+        // What a delete frees is overwritten, so the rows of a signed-out user are not left
+        // in free pages of the file.
+        await db.execute("PRAGMA secure_delete = ON", false);
         return connection(sqlite, name, db);
       } catch (error) {
         throw asError(error);

@@ -24,7 +24,11 @@ export function createNodeDatabaseDriver(
   return {
     async open(fileName) {
       const path = options.directory === undefined ? ":memory:" : join(options.directory, fileName);
-      return connect(new Database(path));
+      const db = new Database(path);
+      // What a delete frees is overwritten, so the rows of a signed-out user are not left in
+      // free pages of the file.
+      db.pragma("secure_delete = ON");
+      return connect(db);
     },
   };
 }

@@ -248,6 +248,9 @@ async function open(fileName: string, directory: string | undefined, lockTimeout
     // then SQLite neither checks the file for changes by others nor drops its page cache at
     // every statement, and a list read no longer goes back to the file for each page.
     db.exec("PRAGMA locking_mode = EXCLUSIVE");
+    // What a delete frees is overwritten, so the rows of a signed-out user are not left in
+    // free pages of the file.
+    db.exec("PRAGMA secure_delete = ON");
   } catch (error) {
     releaseLock();
     releaseLock = undefined;

@@ -52,6 +52,12 @@ export class CapacitorFileStore implements FileStore {
     }).catch(() => undefined);
   }
 
+  async clearFolder(folder: AppFolder): Promise<void> {
+    await Filesystem.rmdir({ path: folder, directory: Directory.Data, recursive: true }).catch(
+      () => undefined,
+    );
+  }
+
   async clearCache(): Promise<void> {
     const { files } = await Filesystem.readdir({ path: "", directory: Directory.Cache });
     for (const entry of files) {

@@ -30,6 +30,10 @@ export class NodeFileStore implements FileStore {
     await rm(join(this.documents, folder, safeBaseName(fileName)), { force: true });
   }
 
+  async clearFolder(folder: AppFolder): Promise<void> {
+    await rm(join(this.documents, folder), { recursive: true, force: true });
+  }
+
   async clearCache(): Promise<void> {
     await rm(join(this.root, "cache"), { recursive: true, force: true });
   }

@@ -52,6 +52,20 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async clearFolder(folder: AppFolder): Promise<void> {
+    try {
+      const documents = await (await root()).getDirectoryHandle("documents");
+      await documents.removeEntry(folder, { recursive: true });
+    } catch {
+      // No such folder.
+    }
+    for (const [path, url] of this.shown) {
+      if (!path.startsWith(`${PREFIX}${folder}/`)) continue;
+      URL.revokeObjectURL(url);
+      this.shown.delete(path);
+    }
+  }
+
   async clearCache(): Promise<void> {
     try {
       await (await root()).removeEntry("cache", { recursive: true });

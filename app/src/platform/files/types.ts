@@ -6,6 +6,14 @@
 export type AppFolder =
   "attendance_attachment" | "attendance_outbox" | "leave_attachment" | "picked";
 
+/** Every folder of the app, so that sign-out can empty them all. */
+export const APP_FOLDERS: readonly AppFolder[] = [
+  "attendance_attachment",
+  "attendance_outbox",
+  "leave_attachment",
+  "picked",
+];
+
 /** Files of the app: written under a safe base name, read back by the path that was returned. */
 export interface FileStore {
   /**
@@ -17,6 +25,8 @@ export interface FileStore {
   read(path: string): Promise<Uint8Array>;
   /** Deletes `fileName` (reduced to a safe base name) in `folder`; a missing file is no failure. */
   remove(folder: AppFolder, fileName: string): Promise<void>;
+  /** Deletes `folder` with every file in it (sign-out); a missing folder is no failure. */
+  clearFolder(folder: AppFolder): Promise<void>;
   /** Deletes the platform's cache directory with its contents; the app's folders stay. */
   clearCache(): Promise<void>;
   /** An address an image element can show the file at a path from `write` with. */

@@ -46,7 +46,7 @@ export class BrowserLocalNotifications implements LocalNotificationService {
       body: notification.body,
       tag: String(notification.id),
       data: { payload: notification.payload },
-      icon: "/icon.svg",
+      icon: `${import.meta.env.BASE_URL || "/"}icon.svg`,
     };
     const registration = await navigator.serviceWorker?.getRegistration();
     if (registration?.active) {

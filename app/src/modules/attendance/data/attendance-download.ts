@@ -9,6 +9,7 @@ import {
   ReplyShapeError,
   readJsonObject,
 } from "../../../core/server";
+import { markSession } from "../../../core/session-epoch";
 import { DateTime } from "../../../format/datetime";
 import { AttendanceAttachment, DataAttendance, mapsOf } from "../../../models/attendance";
 import { safeBaseName } from "../../../platform/files/safe-name";
@@ -41,6 +42,13 @@ function refused(response: HttpResponse) {
   return attendanceError(messageOf(response));
 }
 
+/** The document's name; an entry without a text name is not one the tables can hold. */
+function nameOf(entry: { name: string | null }): string {
+  if (typeof entry.name !== "string" || entry.name === "")
+    throw new ReplyShapeError("An attendance entry of the server's reply has no name");
+  return entry.name;
+}
+
 /** The "data" list of a list answer, each entry a map. */
 function dataList(response: HttpResponse): Record<string, unknown>[] {
   const data = readJsonObject(response).data;
@@ -53,13 +61,19 @@ async function fetchPhotoContent(ctx: AttendanceContext, file: AttendanceAttachm
   const url = file.file_url ?? "";
   // Only a file of this site: an address elsewhere is not ours to fetch with the session.
   if (!url.startsWith("/") || url.startsWith("//")) return;
+  // A download still running at sign-out must not leave the user's photo behind it.
+  const session = await markSession(ctx.deps.session);
   // Private files open with the session, so the request carries it.
   const response = await authenticatedRequest(ctx.deps, "GET", url, {
     maxBytes: FILE_REPLY_LIMIT,
   });
-  if (!isSuccess(response)) return;
+  if (!isSuccess(response) || !(await session.current())) return;
   const fileName = safeBaseName(url.split("?")[0]);
   const path = await ctx.deps.files.write(PHOTO_FOLDER, fileName, response.body);
+  if (!(await session.current())) {
+    await ctx.deps.files.remove(PHOTO_FOLDER, fileName);
+    return;
+  }
   const db = await ctx.db();
   await db.update(
     "AttendanceAttachment",
@@ -96,6 +110,7 @@ async function takeIn(ctx: AttendanceContext, name: string): Promise<DataAttenda
   const response = await authenticatedRequest(ctx.deps, "GET", documentPath(name));
   if (!isSuccess(response)) throw refused(response);
   const document = DataAttendance.fromJson(asObject(readJsonObject(response).data));
+  nameOf(document);
   const row = { ...document.toJson(() => ctx.now()), sync: document.name };
   await insertIfAbsent(await ctx.db(), "Attendance", "name = ?", [document.name], row);
   ctx.detach(fetchPhotos(ctx, document.name ?? ""));
@@ -108,9 +123,9 @@ async function processList(
   entries: Record<string, unknown>[],
 ): Promise<DataAttendance[]> {
   await ctx.deps.files.clearCache().catch((error) => debugLog("cache not cleared", error));
-  const listed = DataAttendance.fromJsonList(entries).list ?? [];
+  const names = (DataAttendance.fromJsonList(entries).list ?? []).map(nameOf);
   const taken: DataAttendance[] = [];
-  for (const entry of listed) taken.push(await takeIn(ctx, entry.name ?? ""));
+  for (const name of names) taken.push(await takeIn(ctx, name));
   return taken;
 }
 

@@ -34,6 +34,7 @@ import { MapForm } from "./MapForm";
 import { discardFromOutbox, moveToOutbox } from "./photo-files";
 import { StoredPhoto, usePhotoUrl } from "./usePhotoUrl";
 import "./attendance.css";
+import { TRANSPARENT_PIXEL } from "../../../design/assets";
 
 export const PHOTO_SLOTS = 5;
 
@@ -48,7 +49,8 @@ function PhotoSlot(props: { slot: Slot; index: number; onTap: () => void }) {
   return (
     <AttachButton
       file={props.slot?.name ?? null}
-      src={url ?? undefined}
+      // A stored path is no address to show; until its own is known the box stays clear.
+      src={url ?? TRANSPARENT_PIXEL}
       label={label}
       onTap={props.onTap}
     />

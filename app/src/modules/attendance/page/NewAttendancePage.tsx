@@ -52,6 +52,7 @@ import { discardFromOutbox, keepPhoto, renameInOutbox, selfieName } from "./phot
 import { ClockInScreen } from "./screens";
 import { usePhotoUrl } from "./usePhotoUrl";
 import "./attendance.css";
+import { TRANSPARENT_PIXEL } from "../../../design/assets";
 
 const dayText = patternFormatter("MMMM d, y");
 const timeText = patternFormatter("HH:mm");
@@ -335,7 +336,7 @@ export function NewAttendancePage() {
               <AttachmentButton
                 caption="Selfie"
                 file={selfie}
-                src={selfieUrl ?? undefined}
+                src={selfieUrl ?? TRANSPARENT_PIXEL}
                 onTap={() => void takeSelfie()}
               />
             ) : null}

@@ -1,5 +1,6 @@
 import { Bloc } from "../../../core/bloc";
 import { LoadingIndicator } from "../../../core/loading-indicator";
+import { debugLog } from "../../../core/log";
 import { InitMarker } from "../../../models/init";
 import type { AttendanceBloc } from "../../attendance/bloc/attendance-bloc";
 import * as attendance from "../../attendance/bloc/attendance-event";
@@ -130,6 +131,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       peers.notification.add(new notification.DeleteNotificationsLog());
       peers.workmanager.add(new StopAllWorkmanager());
       peers.messaging.add(new DeleteToken());
+      try {
+        // Once the machines have deleted their rows and files, whatever no row pointed at
+        // goes too, and the database keeps no copy of what was deleted.
+        await Promise.all(Object.values(peers).map((peer) => peer.settled()));
+        await repository.eraseUserData();
+      } catch (error) {
+        debugLog("sign-out erase failed", error);
+      }
       LoadingIndicator.stopLoading();
       emit(new UserUnAuthenticated(result));
     });

@@ -10,8 +10,11 @@ import {
   type ServerDeps,
   serverAddress,
 } from "../../../core/server";
+import { endSessionEpoch } from "../../../core/session-epoch";
+import type { DatabaseProvider } from "../../../database/database-provider";
 import { DateTime } from "../../../format/datetime";
 import { DataAuthentication, DataServerAuthentication } from "../../../models/authentication";
+import type { FileStore } from "../../../platform/files/types";
 import { ConnectionError } from "../../../platform/http/types";
 import { Pref, type PreferenceKey } from "../../../platform/preferences/keys";
 import { AuthenticationException, AuthenticationServerException } from "./authentication-exception";
@@ -55,8 +58,14 @@ function inRange(text: string, low: number, high: number): boolean {
   return /^(0|[1-9]\d*)$/.test(text) && Number(text) >= low && Number(text) <= high;
 }
 
+/** What sign-out erases besides the settings: the database and the app's folders. */
+export interface DeviceStores {
+  database?: DatabaseProvider;
+  files?: FileStore;
+}
+
 export class AuthenticationProvider {
-  constructor(private readonly deps: ServerDeps = platformServerDeps()) {}
+  constructor(private readonly deps: ServerDeps & DeviceStores = platformServerDeps()) {}
 
   /** Checks the server address and stores it under "URL", rewriting the developer shorthand. */
   async server(request: DataServerAuthentication): Promise<DataServerAuthentication> {
@@ -152,6 +161,7 @@ export class AuthenticationProvider {
    */
   private async abandonSession(written: PreferenceKey[]): Promise<void> {
     await authenticatedRequest(this.deps, "POST", "/api/method/logout").catch(() => undefined);
+    endSessionEpoch();
     await this.deps.session.clear();
     for (const key of written) await this.deps.preferences.remove(key);
   }
@@ -174,9 +184,21 @@ export class AuthenticationProvider {
         new DataAuthentication({ error: `not allow ${response.status}` }),
       );
     }
+    endSessionEpoch();
     await this.deps.preferences.clear();
     await this.deps.session.clear();
     return new DataAuthentication({ success: "logout success" });
+  }
+
+  /**
+   * After sign-out's own deletes: every file of the app's folders (downloads, photos waiting
+   * for upload, pictures picked and not sent, and files whose row is already gone) and every
+   * row left in the database, which is then rebuilt so that no freed page or journal keeps the
+   * user's texts.
+   */
+  async eraseUserData(): Promise<void> {
+    const { eraseDevice } = await import("./erase-device");
+    await eraseDevice(this.deps);
   }
 
   /**

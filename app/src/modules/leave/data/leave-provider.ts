@@ -11,6 +11,7 @@ import {
   readJsonObject,
   type ServerDeps,
 } from "../../../core/server";
+import { markSession } from "../../../core/session-epoch";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlDatabase, SqlExecutor, SqlRow } from "../../../database/driver";
 import { type Clock, DateTime } from "../../../format/datetime";
@@ -255,13 +256,14 @@ export class LeaveProvider {
   /** Sends one file as a private attachment of the application. */
   async uploadImage(path: string, created: DataLeave): Promise<void> {
     const bytes = await this.deps.files.read(path);
+    // Names are percent-encoded so that no name can add or change a field.
     const fields: Array<[string, string]> = [
       ["from_form", "1"],
       ["doctype", "Leave Application"],
-      ["docname", created.name ?? ""],
+      ["docname", encodeURIComponent(created.name ?? "")],
       // Private: a doctor's letter is for HR and the employee, not for anyone with the link.
       ["is_private", "1"],
-      ["filename", folderAndName(path)[1]],
+      ["filename", encodeURIComponent(folderAndName(path)[1])],
       ["file_url", ""],
       ["filedata", fileContentForUpload(bytes)],
       ["cmd", "uploadfile"],
@@ -355,6 +357,9 @@ export class LeaveProvider {
     const message = (JSON.parse(body) as { message?: unknown }).message;
     if (!Array.isArray(message)) throw new ReplyShapeError("The leave list holds no message list");
     const result = DataLeave.fromJsonList(message);
+    // A nameless entry would stand beside (or over) the named rows on every download.
+    for (const entry of result.list ?? [])
+      if (!entry.name) throw new ReplyShapeError("A leave entry of the server's reply has no name");
     // Read every balance now, so that a reply that cannot be read leaves the tables as they were.
     for (const entry of result.list ?? [])
       DataAllocation.fromJsonList(entry.allocation.toAllocationList());
@@ -441,9 +446,12 @@ export class LeaveProvider {
   /** The attachment of one application: its File entry, then the file into the attachment folder. */
   private async downloadAttachment(entry: DataLeave): Promise<void> {
     if (!entry.name) return;
+    // A download still running at sign-out must not leave the user's letter behind it.
+    const session = await markSession(this.deps.session);
     const db = await this.db();
     const response = await authenticatedRequest(this.deps, "GET", "/api/resource/File", {
-      query: `?filters=${JSON.stringify({ attached_to_name: entry.name })}&fields=["*"]&${ALL}`,
+      // By document type and name together: a File of another document type may share the name.
+      query: `?filters=${JSON.stringify({ attached_to_doctype: "Leave Application", attached_to_name: entry.name })}&fields=["*"]&${ALL}`,
     });
     if (!isSuccess(response)) return;
     const data = readJsonObject(response).data;
@@ -458,8 +466,12 @@ export class LeaveProvider {
     const name = safeBaseName(url);
     if (name === null) return;
     const file = await authenticatedRequest(this.deps, "GET", url, { maxBytes: FILE_REPLY_LIMIT });
-    if (!isSuccess(file)) return;
+    if (!isSuccess(file) || !(await session.current())) return;
     const path = await this.deps.files.write(LEAVE_ATTACHMENT_FOLDER, name, file.body);
+    if (!(await session.current())) {
+      await this.deps.files.remove(LEAVE_ATTACHMENT_FOLDER, name);
+      return;
+    }
     await db.update("Leave", { attachment_local: path }, "name = ?", [entry.name]);
   }
 

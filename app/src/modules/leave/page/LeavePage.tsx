@@ -2,6 +2,7 @@ import "./leave.css";
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
+import { appPathname } from "../../../core/app-base";
 import { useBloc, useBlocListener } from "../../../core/bloc-react";
 import { isOnline, NO_CONNECTION, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { locator } from "../../../core/locator";
@@ -133,7 +134,7 @@ function applyFilter(bloc: LeaveBloc, filter: LeaveFilterValue): void {
 
 // The leave screen sits under the new-leave screen while that one is open; only the screen in
 // front reports.
-const inFront = () => !window.location.pathname.startsWith(Route.newLeave);
+const inFront = () => !appPathname().startsWith(Route.newLeave);
 
 /** The Leave tab (and "/leave"): the applications by status, filter, detail and cancel. */
 export function LeavePage() {

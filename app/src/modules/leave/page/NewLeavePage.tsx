@@ -6,6 +6,7 @@ import { isOnline, NO_CONNECTION, offlineOr, UNREPORTED_FAILURE } from "../../..
 import { useBack } from "../../../core/use-back";
 import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { DatabaseProvider } from "../../../database/database-provider";
+import { TRANSPARENT_PIXEL } from "../../../design/assets";
 import type { DateTime } from "../../../format/datetime";
 import { DataLeave, EMPTY_LEAVE_TYPES } from "../../../models/leave";
 import { platform } from "../../../platform";
@@ -162,7 +163,7 @@ export function LeaveForm(props: {
           <AttachmentButton
             caption="Attachment"
             file={value.picture?.name ?? null}
-            src={value.pictureUrl ?? undefined}
+            src={value.pictureUrl ?? TRANSPARENT_PIXEL}
             onTap={props.onPick}
           />
         ) : null}

@@ -14,7 +14,7 @@ import {
 import { storedEmployee } from "../../../core/stored-employee";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlExecutor } from "../../../database/driver";
-import type { Json } from "../../../models/json";
+import { type Json, objectList } from "../../../models/json";
 import { DataPerformance } from "../../../models/performance";
 import type { HttpResponse } from "../../../platform/http/types";
 import { sortDirection } from "../../salary/data/salary-provider";
@@ -23,6 +23,7 @@ import { PerformanceException } from "./performance-exception";
 const APPRAISALS = "/api/resource/Appraisal";
 // Frappe sends 20 rows unless asked otherwise; 0 asks for every row.
 const LIST_QUERY = `?order_by=start_date DESC&filters=[["docstatus","=",1]]&limit_page_length=0`;
+const APPRAISAL_TABLES = ["Performance", "Score", "Recap"];
 const GET_DOC = "/api/method/korvana_mobile.korvana_api.appraisal.get_doc";
 
 export const EMPTY_LIST = "Empty List";
@@ -65,6 +66,19 @@ async function storeGoalsAndRecap(tx: SqlExecutor, appraisal: DataPerformance): 
   }
 }
 
+/**
+ * An appraisal of the server's reply, read whole: the goals a list of line objects, and every
+ * row of the appraisal, its goals and its recap one that can be written.
+ */
+export function checkedAppraisal(json: Json): DataPerformance {
+  objectList(json, "goals");
+  const appraisal = DataPerformance.fromJson(json);
+  appraisal.toJson();
+  for (const goal of appraisal.goalLines) goal.toJson();
+  if (appraisal.hasRecap) appraisal.recap?.toJson();
+  return appraisal;
+}
+
 export class PerformanceProvider {
   constructor(
     private readonly deps: ServerDeps = platformServerDeps(),
@@ -87,15 +101,17 @@ export class PerformanceProvider {
 
   /** Downloads every submitted appraisal into the tables that sign-out has emptied. */
   async loadListToDump(): Promise<DataPerformance> {
-    return this.detailDownload(await this.listRequest());
+    return this.detailDownload(await this.listRequest(), APPRAISAL_TABLES);
   }
 
-  /** Empties the tables and downloads every submitted appraisal again. */
+  /**
+   * Downloads every submitted appraisal again and replaces the tables with them once every
+   * reply has been read: a failed or unreadable reply keeps the stored appraisals.
+   */
   async refreshListToDump(): Promise<DataPerformance> {
     try {
       const response = await this.listRequest();
-      await this.deleteList();
-      return await this.detailDownload(response);
+      return await this.detailDownload(response, APPRAISAL_TABLES);
     } catch (error) {
       const connection = connectionFailureText(error);
       if (connection !== null) {
@@ -106,20 +122,23 @@ export class PerformanceProvider {
   }
 
   /**
-   * Fetches and stores each appraisal named in a list reply, in order. Each appraisal's
-   * writes are one transaction the download does not wait for (statements run in issue
-   * order, so later reads see them); a failed write costs only that row.
+   * Fetches each appraisal named in a list reply, in order, then stores them all in one
+   * transaction, after emptying `replace`.
    */
-  private async detailDownload(response: HttpResponse): Promise<DataPerformance> {
+  private async detailDownload(
+    response: HttpResponse,
+    replace: readonly string[] = [],
+  ): Promise<DataPerformance> {
     try {
       const fetched = await downloadEach(response, await this.database(), {
         notAList: "The appraisal list is not a list",
         noName: "An appraisal without a name",
         fetchOne: (name) => fetchOne(this.deps, name),
-        parse: (body) => DataPerformance.fromJson(asObject(body.message)),
+        parse: (body) => checkedAppraisal(asObject(body.message)),
         table: "Performance",
         storeChildren: storeGoalsAndRecap,
         notStored: "an appraisal was not stored",
+        replace,
       });
       return new DataPerformance({ list: fetched });
     } catch (error) {
@@ -192,7 +211,7 @@ export class PerformanceProvider {
       if (!performance.name) return;
       const response = await fetchOne(this.deps, performance.name);
       if (!isSuccess(response) || response.body.length === 0) return;
-      const appraisal = DataPerformance.fromJson(asObject(readJsonObject(response).message));
+      const appraisal = checkedAppraisal(asObject(readJsonObject(response).message));
       const row = appraisal.toJson();
       const database = await this.database();
       await database.transaction(async (tx) => {

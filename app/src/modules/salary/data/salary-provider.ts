@@ -12,7 +12,7 @@ import {
 import { storedEmployee } from "../../../core/stored-employee";
 import { DatabaseProvider } from "../../../database/database-provider";
 import type { SqlExecutor } from "../../../database/driver";
-import type { Json } from "../../../models/json";
+import { type Json, objectList } from "../../../models/json";
 import { type DataPayment, DataSalary, SALARY_GROUPS } from "../../../models/salary";
 import type { HttpResponse } from "../../../platform/http/types";
 import { SalaryException } from "./salary-exception";
@@ -47,6 +47,18 @@ async function storeLine(tx: SqlExecutor, line: DataPayment): Promise<void> {
   else await tx.insert("Payment", row);
 }
 
+/**
+ * A slip of the server's reply, read whole: each group a list of line objects, and every row
+ * of the slip and its lines one that can be written. Anything else fails the reply.
+ */
+export function checkedSlip(json: Json): DataSalary {
+  for (const group of SALARY_GROUPS) objectList(json, group);
+  const slip = DataSalary.fromJson(json);
+  slip.toJson();
+  for (const group of SALARY_GROUPS) for (const line of slip.lines(group)) line.toJson();
+  return slip;
+}
+
 async function storeLines(tx: SqlExecutor, slip: DataSalary): Promise<void> {
   for (const group of SALARY_GROUPS) {
     for (const line of slip.lines(group)) {
@@ -69,7 +81,10 @@ export class SalaryProvider {
     return this.holder.database();
   }
 
-  /** Empties both tables and downloads every submitted slip again, one request per slip. */
+  /**
+   * Downloads every submitted slip again, one request per slip, and replaces both tables with
+   * them once every reply has been read: a failed or unreadable reply keeps the stored slips.
+   */
   async loadListToDump(): Promise<DataSalary> {
     try {
       const response = await authenticatedRequest(this.deps, "GET", SLIPS, { query: LIST_QUERY });
@@ -78,8 +93,7 @@ export class SalaryProvider {
           new DataSalary({ error: `${response.status} - Server Exception` }),
         );
       }
-      await this.deleteList();
-      return await this.detailDownload(response);
+      return await this.detailDownload(response, ["Salary", "Payment"]);
     } catch (error) {
       if (error instanceof SalaryException) throw error;
       throw new SalaryException(new DataSalary({ error: failure(error) }));
@@ -87,20 +101,23 @@ export class SalaryProvider {
   }
 
   /**
-   * Fetches and stores each slip named in a list reply, in order. The writes of a slip are
-   * issued as one transaction that the download does not wait for: statements run in issue
-   * order, so any later read sees them, and a failed write costs only that row.
+   * Fetches each slip named in a list reply, in order, then stores them all in one
+   * transaction, after emptying `replace`.
    */
-  private async detailDownload(response: HttpResponse): Promise<DataSalary> {
+  private async detailDownload(
+    response: HttpResponse,
+    replace: readonly string[] = [],
+  ): Promise<DataSalary> {
     try {
       const fetched = await downloadEach(response, await this.database(), {
         notAList: "The slip list is not a list",
         noName: "A slip without a name",
         fetchOne: (name) => authenticatedRequest(this.deps, "GET", slipPath(name)),
-        parse: (body) => DataSalary.fromJson(asObject(body.data)),
+        parse: (body) => checkedSlip(asObject(body.data)),
         table: "Salary",
         storeChildren: storeLines,
         notStored: "a salary slip was not stored",
+        replace,
       });
       return new DataSalary({ list: fetched });
     } catch (error) {
@@ -169,7 +186,7 @@ export class SalaryProvider {
       if (!salary.name) return;
       const response = await authenticatedRequest(this.deps, "GET", slipPath(salary.name));
       if (!isSuccess(response) || response.body.length === 0) return;
-      const slip = DataSalary.fromJson(asObject(readJsonObject(response).data));
+      const slip = checkedSlip(asObject(readJsonObject(response).data));
       const row = slip.toJson();
       const database = await this.database();
       await database.transaction(async (tx) => {
