@@ -7,5 +7,6 @@ export class AuthenticationRepository {
   server = (request: DataServerAuthentication) => this.provider.server(request);
   login = (request: DataAuthentication) => this.provider.login(request);
   logout = () => this.provider.logout();
+  signedInUser = () => this.provider.signedInUser();
   resetPassword = (email: string) => this.provider.resetPassword(email);
 }
