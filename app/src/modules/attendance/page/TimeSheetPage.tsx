@@ -38,6 +38,7 @@ import { AttendanceCard, DayHeader } from "./AttendanceCard";
 import { buildHistory } from "./history";
 import { attendanceDetailPath } from "./routes";
 import {
+  orderedBounds,
   readTimesheetFilter,
   type TimesheetBounds,
   writeTimesheetFilter,
@@ -46,6 +47,9 @@ import { usePagedHistory } from "./usePagedHistory";
 import "./attendance.css";
 
 const FIRST_ITEMS = 12;
+
+/** Said when "To" was set before "From": the period is filtered the right way round. */
+export const REVERSED_PERIOD = "The end date was before the start date, so the two were swapped.";
 
 async function storedBounds(): Promise<TimesheetBounds | null> {
   try {
@@ -65,6 +69,8 @@ export function TimeSheetPage() {
   // The period of the list shown: further pages are read for the same one.
   const sentFilter = useRef<DataAttendance | null>(null);
   const listFilter = useRef<DataAttendance | null>(null);
+  // A filter was sent and its answer has not come yet.
+  const awaitingFilter = useRef(false);
   const [bounds, setBounds] = useState<TimesheetBounds>({ from: null, to: null });
   const [sheet, setSheet] = useState(false);
   const boundsRef = useRef(bounds);
@@ -73,13 +79,19 @@ export function TimeSheetPage() {
   const filter = useCallback(
     ({ from, to }: TimesheetBounds) => {
       sentFilter.current = new DataAttendance({ date_from: from, date_to: to });
+      awaitingFilter.current = true;
       bloc.add(new FilterAttendanceList(sentFilter.current));
     },
     [bloc],
   );
 
   /** Stores the bounds and filters by them; false (with a dialog) when only "To" is set. */
-  const apply = async (next: TimesheetBounds): Promise<boolean> => {
+  const apply = async (asked: TimesheetBounds): Promise<boolean> => {
+    const { swapped, ...next } = orderedBounds(asked);
+    if (swapped) {
+      setBounds(next);
+      void showMessage(REVERSED_PERIOD);
+    }
     await platform
       .preferences()
       .set(Pref.filter_timesheet, writeTimesheetFilter(next))
@@ -126,19 +138,23 @@ export function TimeSheetPage() {
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
       return;
     }
-    if (
-      state instanceof AttendanceListPerPageLoaded ||
-      state instanceof AttendanceListLoaded ||
-      state instanceof AttendanceError
-    ) {
-      LoadingIndicator.stopLoading();
-    }
+    // Whatever comes next answers the work that showed the overlay.
+    LoadingIndicator.stopLoading();
+    // Lists other screens asked for may come first; the filter's answer is the next of these.
+    const filtering = awaitingFilter.current;
+    if (state instanceof AttendanceError) awaitingFilter.current = false;
     if (state instanceof AttendanceError) {
-      void showMessage(offlineOr(state.record.error ?? UNREPORTED_FAILURE));
+      if (filtering && state.record.error === "Empty List") {
+        // The period holds no attendance: its result is the empty list (and its card), not
+        // the rows of the last period under the new heading.
+        listFilter.current = sentFilter.current;
+        history.restart(new DataAttendance());
+      } else void showMessage(offlineOr(state.record.error ?? UNREPORTED_FAILURE));
     } else if (state instanceof AttendanceListLoaded) {
       listFilter.current = null;
       history.restart(state.record);
     } else if (state instanceof AttendanceListPerPageLoaded) {
+      awaitingFilter.current = false;
       listFilter.current = sentFilter.current;
       history.restart(state.record);
     } else if (state instanceof AttendancePageLoaded) {
