@@ -11,13 +11,12 @@ import type { DateTime } from "../../../format";
 import { DataAttendance } from "../../../models/attendance";
 import { platform } from "../../../platform";
 import { Pref } from "../../../platform/preferences/keys";
-import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
+import { PlainButton } from "../../../widgets/atoms/buttons";
 import { PagingContainer, useGrowingCount } from "../../../widgets/atoms/refresh";
-import { DisplayMediumText } from "../../../widgets/atoms/texts";
 import { DateTimeInput } from "../../../widgets/molecules/choice-inputs";
 import { FilterButton } from "../../../widgets/molecules/icon-buttons";
-import { BottomSheet } from "../../../widgets/organisms/BottomSheet";
 import { showDialog } from "../../../widgets/organisms/dialog";
+import { FilterSheet } from "../../../widgets/organisms/FilterSheet";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
 import { AttendanceBloc } from "../bloc/attendance-bloc";
@@ -219,41 +218,27 @@ export function TimeSheetPage() {
           </ul>
         </PagingContainer>
       </div>
-      <BottomSheet
+      <FilterSheet
         open={sheet}
         onClose={() => setSheet(false)}
-        label="Filters"
-        breakpoints={[0, 0.39, 0.6]}
+        onReset={() => {
+          void platform
+            .preferences()
+            .remove(Pref.filter_timesheet)
+            .catch(() => undefined);
+          setBounds({ from: null, to: null });
+          bloc.add(new LoadAttendanceList());
+          setSheet(false);
+        }}
+        onApply={() => {
+          void apply(boundsRef.current).then((applied) => {
+            if (applied) setSheet(false);
+          });
+        }}
       >
-        <div className="k-sheet-body">
-          <DisplayMediumText text="Filters" as="h2" />
-          <DateTimeInput caption="From" value={bounds.from} onChange={(d) => setBound("from", d)} />
-          <DateTimeInput caption="To" value={bounds.to} onChange={(d) => setBound("to", d)} />
-          <div className="k-sheet-actions">
-            <PrimaryButton
-              text="Reset"
-              mode={Mode.ERROR}
-              onTap={() => {
-                void platform
-                  .preferences()
-                  .remove(Pref.filter_timesheet)
-                  .catch(() => undefined);
-                setBounds({ from: null, to: null });
-                bloc.add(new LoadAttendanceList());
-                setSheet(false);
-              }}
-            />
-            <PrimaryButton
-              text="Apply"
-              onTap={() => {
-                void apply(boundsRef.current).then((applied) => {
-                  if (applied) setSheet(false);
-                });
-              }}
-            />
-          </div>
-        </div>
-      </BottomSheet>
+        <DateTimeInput caption="From" value={bounds.from} onChange={(d) => setBound("from", d)} />
+        <DateTimeInput caption="To" value={bounds.to} onChange={(d) => setBound("to", d)} />
+      </FilterSheet>
     </IonContent>
   );
 }
