@@ -1,9 +1,14 @@
 // npm start: install what is missing, build the app, start the development HR server with
 // demo data serving it, and say where to open it. `npm start -- --help` lists the options.
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
+import { closeSync, mkdirSync, openSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { ensureNodeModules, mustRun, root } from "./ensure.mjs";
+import { ensureNodeModules, root } from "./ensure.mjs";
+
+/** Where the app build's output goes (relative to the repository). */
+const BUILD_LOG = ".data/app-build.log";
 
 const USAGE = `Usage: npm start -- [--port N] [--scenario demo|empty|large] [--data DIR]
                     [--demo-user U] [--demo-password W] [--help]
@@ -59,8 +64,32 @@ if (await portInUse(port)) {
 }
 
 ensureNodeModules();
-console.log("Building the app...");
-mustRun("npm", ["run", "build", "-w", "app"]);
+buildApp();
+
+/**
+ * Builds the app with its output in a log file: the address and the sign-in are then the
+ * only lines a newcomer reads. A failed build shows the end of its output, where the error is.
+ */
+function buildApp() {
+  mkdirSync(join(root, ".data"), { recursive: true });
+  const log = openSync(join(root, BUILD_LOG), "w");
+  process.stdout.write(`Building the app (output in ${BUILD_LOG})... `);
+  const result = spawnSync("npm", ["run", "build", "-w", "app"], {
+    cwd: root,
+    stdio: ["ignore", log, log],
+  });
+  closeSync(log);
+  if (result.status === 0) {
+    console.log("done.");
+    return;
+  }
+  const lines = readFileSync(join(root, BUILD_LOG), "utf8").trimEnd().split("\n");
+  console.error(`failed.\n\n${lines.slice(-40).join("\n")}\n`);
+  console.error(
+    `The build failed (exit ${result.status ?? result.error}); its whole output is in ${BUILD_LOG}.`,
+  );
+  process.exit(result.status || 1);
+}
 
 const args = [
   "--import",
@@ -79,20 +108,33 @@ const args = [
 if (values["demo-user"]) args.push("--demo-user", values["demo-user"]);
 if (values["demo-password"]) args.push("--demo-password", values["demo-password"]);
 const server = spawn(process.execPath, args, { cwd: root, stdio: ["ignore", "pipe", "inherit"] });
+
+// The server's start-up lines are read, not echoed: the block below says it all once.
+let startup = "";
+let started = false;
 server.stdout.on("data", (chunk) => {
-  process.stdout.write(chunk);
-  if (!chunk.toString().includes("listening on")) return;
-  // After the server's own lines (demo user and password), which follow at once.
-  setTimeout(
-    () =>
-      console.log(`
+  if (started) {
+    process.stdout.write(chunk);
+    return;
+  }
+  startup += chunk.toString();
+  const user = /demo user:\s*(\S+)/.exec(startup)?.[1];
+  const password = /demo password:\s*(\S+)/.exec(startup)?.[1];
+  if (!startup.includes("listening on") || !user || !password) return;
+  started = true;
+  const address = `http://127.0.0.1:${port}`;
+  console.log(`
 Korvana is running.
-  Open           http://127.0.0.1:${port}/korvana/ in a browser (phone-sized window works best)
-  Server name    type debug-d-${port} on the server screen
-  Dev tools      http://127.0.0.1:${port}/dev/ (push messages, demo actions, faults)
-Stop with Ctrl+C.`),
-    200,
-  );
+  Open          ${address}/korvana/ in a browser (a phone-sized window works best)
+  Server name   debug-d-${port} (type it on the server screen)
+  Sign in       ${user} / ${password}
+  Dev page      ${address}/dev/ (push messages, demo actions, faults, a second demo user)
+  Build output  ${BUILD_LOG}
+Stop with Ctrl+C.`);
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
-server.on("exit", (code) => process.exit(code ?? 0));
+server.on("exit", (code) => {
+  // A server that stopped before it listened: what it said is the reason.
+  if (!started && startup) process.stdout.write(startup);
+  process.exit(code ?? 0);
+});

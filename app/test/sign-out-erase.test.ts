@@ -89,6 +89,14 @@ describe("a sign-out cut short", () => {
     expect(await eraseLeftovers(stores)).toBe(false);
     expect(await count()).toBeGreaterThan(0);
     expect(filesUnder(stores.files.documents).length).toBeGreaterThan(0);
+    // A session the server ended: the session is gone, its user and the sign-in marker stay,
+    // and so does everything of the user's until the next sign-in.
+    const cookie = (await stores.session.get()) ?? "";
+    await stores.session.clear();
+    await stores.preferences.set(Pref.init, InitMarker.login);
+    expect(await eraseLeftovers(stores)).toBe(false);
+    expect(await count()).toBeGreaterThan(0);
+    await stores.session.set(cookie);
 
     // The session and settings are gone, the machines' deletes never ran.
     await new AuthenticationProvider(stores).logout();

@@ -40,6 +40,29 @@ describe("development routes", () => {
   });
 });
 
+describe("ending sessions", () => {
+  it("ends every session of the user asked for, leaving the others'", async () => {
+    const app = await server();
+    const logged = (sid: string) =>
+      app.inject({ url: "/api/method/frappe.auth.get_logged_user", headers: { cookie: sid } });
+    const first = await login(app);
+    const second = await login(app);
+    // The demo's second employee signs in with the demo password.
+    const colleague = await login(app, "dewi.kartika@example.com");
+    const ended = await app.inject({
+      method: "POST",
+      url: "/dev/actions/end-sessions",
+      headers: { "content-type": "application/json" },
+      payload: "{}",
+    });
+    expect(ended.json()).toEqual({ ok: true, user: "ayu@example.com" });
+    expect((await logged(first)).statusCode).toBe(403);
+    expect((await logged(second)).statusCode).toBe(403);
+    expect((await logged(colleague)).json()).toEqual({ message: "dewi.kartika@example.com" });
+    await app.close();
+  });
+});
+
 describe("the Host of a development request", () => {
   let app: Awaited<ReturnType<typeof server>>;
   beforeAll(async () => {

@@ -11,6 +11,7 @@ import {
 import { Pref } from "../platform/preferences/keys";
 import type { PreferenceStore } from "../platform/preferences/types";
 import type { SessionStore } from "../platform/session/types";
+import { SessionEnd } from "./session-end";
 
 /** What a provider needs to talk to the HR server. */
 export interface ServerDeps {
@@ -91,7 +92,7 @@ export async function authenticatedRequest(
 ): Promise<HttpResponse> {
   const [cookie, base] = await Promise.all([deps.session.get(), deps.preferences.get(Pref.URL)]);
   if (cookie === null || base === null) throw new NoSessionError();
-  return deps.http.send({
+  const response = await deps.http.send({
     method,
     url: serverAddress(base, path, options.query),
     headers: { Cookie: cookie, ...options.headers },
@@ -99,6 +100,42 @@ export async function authenticatedRequest(
     maxBytes: options.maxBytes,
     timeoutMs: requestTimeout(deps, options),
   });
+  if (response.status === 403 && (await sessionGone(deps, base, cookie, path, response))) {
+    SessionEnd.report();
+  }
+  return response;
+}
+
+const LOGGED_USER = "/api/method/frappe.auth.get_logged_user";
+
+/**
+ * Whether a 403 means the session is gone rather than a refusal to a signed-in user: the
+ * reply says `session_expired` (the first reply after an expiry), or the server no longer
+ * names a user for the same cookie (every reply after it, once the cookie became Guest's).
+ */
+async function sessionGone(
+  deps: ServerDeps,
+  base: string,
+  cookie: string,
+  path: string,
+  response: HttpResponse,
+): Promise<boolean> {
+  try {
+    if (readJsonObject(response).session_expired === 1) return true;
+  } catch {
+    // Not a Frappe reply: the question below decides.
+  }
+  if (path === LOGGED_USER) return true;
+  try {
+    const probe = await deps.http.send({
+      method: "GET",
+      url: serverAddress(base, LOGGED_USER),
+      headers: { Cookie: cookie },
+    });
+    return probe.status === 403;
+  } catch {
+    return false;
+  }
 }
 
 /** Only 200 is success; every other status, other 2xx codes included, is a failure. */

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Bloc, BlocState } from "./bloc";
 import { useBlocFailure, useBlocListener } from "./bloc-react";
 import { UNREPORTED_FAILURE } from "./failure-text";
@@ -18,17 +18,29 @@ export function useLoadingOverlay<S extends BlocState>(
   loading: ReadonlyArray<StateClass<S>>,
 ): string | null {
   const [failure, setFailure] = useState<string | null>(null);
+  // Whether the overlay up now is this screen's: a screen left while its work runs never
+  // hears the answer, so it takes its overlay down as it goes.
+  const raised = useRef(false);
   useBlocListener(bloc, (state) => {
     if (loading.some((type) => state instanceof type)) {
       setFailure(null);
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
+      raised.current = true;
     } else {
+      raised.current = false;
       LoadingIndicator.stopLoading();
     }
   });
   useBlocFailure(bloc, () => {
+    raised.current = false;
     LoadingIndicator.stopLoading();
     setFailure(UNREPORTED_FAILURE);
   });
+  useEffect(
+    () => () => {
+      if (raised.current) LoadingIndicator.stopLoading();
+    },
+    [],
+  );
   return failure;
 }

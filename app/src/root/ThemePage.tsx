@@ -1,19 +1,25 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { Navigate, Route, useNavigate } from "react-router-dom";
 import { ROUTER_BASENAME } from "../core/app-base";
 import { useBloc, useBlocState } from "../core/bloc-react";
 import { LoadingOverlay } from "../core/LoadingOverlay";
+import { LoadingIndicator } from "../core/loading-indicator";
 import { locator } from "../core/locator";
 import { NavigationService } from "../core/navigation-service";
+import { SessionEnd } from "../core/session-end";
+import { InitMarker } from "../models/init";
 import { lightMode } from "../models/theme";
 import { InitBloc } from "../modules/init/bloc/init-bloc";
-import { GetInit } from "../modules/init/bloc/init-event";
+import { GetInit, SetInit } from "../modules/init/bloc/init-event";
+import { InitGet } from "../modules/init/bloc/init-state";
 import { ThemeBloc } from "../modules/theme/bloc/theme-bloc";
 import { GetThemeMode } from "../modules/theme/bloc/theme-event";
 import { ThemeModeGet } from "../modules/theme/bloc/theme-state";
+import { platform } from "../platform";
 import { onPreferenceChangedElsewhere } from "../platform/preferences/changes";
+import { showDialog } from "../widgets/organisms/dialog";
 import { routes } from "./routes";
 
 /** Hands the router's navigate function to `NavigationService`. */
@@ -45,6 +51,49 @@ function OtherTabsBinding() {
   return null;
 }
 
+export const SESSION_ENDED_TITLE = "Session ended";
+export const SESSION_ENDED_TEXT =
+  "Your session on the server has ended. Sign in again to go on. Clock-ins waiting for upload are kept and sent once you are signed in.";
+
+/**
+ * The server no longer knows the session: says so once and shows sign-in in place of
+ * whatever screen was open. Nothing stored is removed (waiting clock-ins above all): the
+ * same user's next sign-in goes on from there, and another user's sign-in clears it first.
+ */
+function SessionEndBinding() {
+  const init = useBloc(InitBloc);
+  const navigate = useNavigate();
+  const telling = useRef(false);
+  useEffect(
+    () =>
+      SessionEnd.subscribe(() => {
+        const state = init.state;
+        const signedIn = state instanceof InitGet && state.record.init === InitMarker.main;
+        if (!signedIn || telling.current) return;
+        telling.current = true;
+        LoadingIndicator.stopLoading();
+        void platform
+          .session()
+          .clear()
+          .catch(() => undefined)
+          .then(() => {
+            init.add(new SetInit(InitMarker.login));
+            navigate("/", { replace: true });
+            return showDialog({
+              title: SESSION_ENDED_TITLE,
+              message: SESSION_ENDED_TEXT,
+              actions: [{ text: "Sign In" }],
+            });
+          })
+          .finally(() => {
+            telling.current = false;
+          });
+      }),
+    [init, navigate],
+  );
+  return null;
+}
+
 /** The root application object: title, theme, routes and the loading overlay above them. */
 export function ThemePage() {
   const state = useBlocState(useBloc(ThemeBloc));
@@ -60,6 +109,7 @@ export function ThemePage() {
       <IonReactRouter basename={ROUTER_BASENAME}>
         <NavigatorBinding />
         <OtherTabsBinding />
+        <SessionEndBinding />
         <IonRouterOutlet>
           {Object.entries(routes).map(([path, element]) => (
             <Route key={path} path={path} element={element} />

@@ -2,6 +2,7 @@ import { IonPage } from "@ionic/react";
 import { type ReactElement, Suspense } from "react";
 import { Navigate, useSearchParams } from "react-router-dom";
 import { lazyScreen } from "../core/lazy-screen";
+import { RouteEntry } from "../core/route-entry";
 import { Route, type RoutePath } from "../core/route-table";
 import {
   AttendanceDetailScreen,
@@ -56,12 +57,16 @@ function AttendanceDetailRoute() {
 
 /**
  * Every route is one Ionic page; the screens inside it come and go without replacing the page,
- * so Ionic never leaves a hidden page in front (the screens at "/" swap in place).
+ * so Ionic never leaves a hidden page in front (the screens at "/" swap in place). The page
+ * holds one `RouteEntry`: its screen reads only the address it was entered with and starts
+ * afresh on every new visit.
  */
 function page(element: ReactElement): ReactElement {
   return (
     <IonPage>
-      <Suspense fallback={null}>{element}</Suspense>
+      <RouteEntry>
+        <Suspense fallback={null}>{element}</Suspense>
+      </RouteEntry>
     </IonPage>
   );
 }

@@ -342,6 +342,14 @@ export function registerDemoActions(app: FastifyInstance, site: Site): void {
     }),
   );
   app.post(
+    "/dev/actions/end-sessions",
+    action((req) => {
+      const user = String(body(jsonBody(req)).user ?? site.settings.demoUser);
+      site.store.deleteSessionsOf(user);
+      return { ok: true, user };
+    }),
+  );
+  app.post(
     "/dev/actions/notification",
     action((req) => {
       const b = body(jsonBody(req));

@@ -1,4 +1,5 @@
 import type { Site } from "../frappe/site";
+import { SECOND_DEMO_USER } from "../scenarios/people";
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -48,6 +49,11 @@ export const DEV_ROUTES: [string, string, string][] = [
     '{"path", "count", "status"?, "body"?, "contentType"?, "delayMs"?, "drop"?, "after"?}: the next N matching requests fail, wait or drop (with after: once handled)',
   ],
   ["GET", "/dev/faults", "Faults still pending"],
+  [
+    "POST",
+    "/dev/actions/end-sessions",
+    '{"user"?}: end every session of a user (default: the demo user), as HR resetting them would',
+  ],
   ["DELETE", "/dev/faults", "Clear all faults"],
   [
     "POST",
@@ -83,7 +89,8 @@ input, select { font: inherit; padding: .25rem .4rem; margin: .15rem; }
 <body>
 <h1>hr-server developer tools</h1>
 <p class="muted">Development HR server, answering as Frappe v15 with Frappe HR does. Not a production HR system.
-Demo sign-in: <b>${esc(site.settings.demoUser)}</b> / <b>${esc(site.settings.demoPassword)}</b>.</p>
+Demo sign-in: <b>${esc(site.settings.demoUser)}</b> / <b>${esc(site.settings.demoPassword)}</b>
+(a second employee: <b>${esc(SECOND_DEMO_USER)}</b>, same password).</p>
 <div id="log">Ready.</div>
 
 <h2>Leave applications</h2>
@@ -111,6 +118,9 @@ Demo sign-in: <b>${esc(site.settings.demoUser)}</b> / <b>${esc(site.settings.dem
 <button onclick="addFault()">Add fault</button>
 <button class="secondary" onclick="act('DELETE','/dev/faults')">Clear faults</button>
 </div>
+
+<h2>Sessions</h2>
+<button class="danger" onclick="act('POST','/dev/actions/end-sessions',{})">End the demo user's sessions</button>
 
 <h2>Reset</h2>
 <select id="scenario"><option>demo</option><option>empty</option><option>large</option></select>

@@ -59,12 +59,14 @@ export function seedPeople(site: Site, seed = 2026): DemoPeople {
       attendance_device_id: "1002",
     },
   );
-  const colleagues = COLLEAGUES.map((p) => {
+  // The first colleague signs in with the demo password too: a second employee for trying a
+  // shared phone (one signs out, the next signs in).
+  const colleagues = COLLEAGUES.map((p, i) => {
     const user = emailOf(p);
     const employee = seedEmployee(
       ctx,
       p,
-      { email: user },
+      i === 0 ? { email: user, password: site.settings.demoPassword } : { email: user },
       { reports_to: managerEmployee, leave_approver: managerUser },
     );
     return { employee, user };

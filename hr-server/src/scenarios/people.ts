@@ -137,6 +137,9 @@ export function emailOf(p: Person): string {
   return `${p.first}.${p.last}@example.com`.toLowerCase();
 }
 
+/** The colleague of the demo user who signs in with the demo password as well. */
+export const SECOND_DEMO_USER = emailOf(COLLEAGUES[0]);
+
 export function seedCompany(ctx: DocContext): void {
   seedInsert(ctx, "Company", {
     company_name: COMPANY,

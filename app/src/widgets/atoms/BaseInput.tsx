@@ -51,7 +51,7 @@ export function BaseInput(props: BaseInputProps) {
   return (
     <div className="k-input-wrap">
       <div
-        className={`k-input-line${props.signIn ? " k-signin" : ""}${enabled ? "" : " k-disabled"}`}
+        className={`k-input-line${props.signIn ? " k-signin" : ""}${enabled ? "" : " k-disabled"}${props.readOnly ? " k-readonly" : ""}`}
       >
         {props.prefix ? (
           <span className="k-input-affix" aria-hidden="true">

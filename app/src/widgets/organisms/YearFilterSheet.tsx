@@ -2,12 +2,9 @@ import "./year-list.css";
 import { useState } from "react";
 import type { SortChoice, YearFilter } from "../../core/year-list";
 import { yearChoices } from "../../core/year-list";
-import { Mode } from "../../design/mode";
-import { PrimaryButton, SecondaryButton } from "../atoms/buttons";
-import { IconicButton } from "../atoms/icon-button";
-import { DisplayMediumText } from "../atoms/texts";
+import { SecondaryButton } from "../atoms/buttons";
 import { DropMenuButton } from "../molecules/choice-inputs";
-import { BottomSheet } from "./BottomSheet";
+import { FilterSheet } from "./FilterSheet";
 
 /**
  * The filter sheet of a list by year: a year (or all), "Highest" or "Lowest", and "Reset" or
@@ -29,34 +26,29 @@ export function YearFilterSheet(props: {
   if (props.open && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
-    <BottomSheet open={props.open} onClose={props.onClose} label="Filters">
-      <div className="k-filter-sheet">
-        <div className="k-filter-sheet-top">
-          <IconicButton icon="error" label="Close" className="k-ink-icon" onTap={props.onClose} />
-        </div>
-        <DisplayMediumText text="Filters" as="h2" />
-        <DropMenuButton
-          caption="Year"
-          value={props.chosen.year}
-          choices={yearChoices(props.currentYear)}
-          hint="All years"
-          onChange={props.onYear}
-        />
-        <div className="k-filter-chips" role="radiogroup" aria-label="Sort">
-          {(["Highest", "Lowest"] as const).map((type) => (
-            <SecondaryButton
-              key={type}
-              text={type}
-              selected={props.chosen.type === type}
-              onTap={() => props.onType(type)}
-            />
-          ))}
-        </div>
-        <div className="k-filter-actions">
-          <PrimaryButton text="Reset" mode={Mode.DISABLE} onTap={props.onReset} />
-          <PrimaryButton text="Apply" onTap={props.onApply} />
-        </div>
+    <FilterSheet
+      open={props.open}
+      onClose={props.onClose}
+      onApply={props.onApply}
+      onReset={props.onReset}
+    >
+      <DropMenuButton
+        caption="Year"
+        value={props.chosen.year}
+        choices={yearChoices(props.currentYear)}
+        hint="All years"
+        onChange={props.onYear}
+      />
+      <div className="k-filter-chips" role="radiogroup" aria-label="Sort">
+        {(["Highest", "Lowest"] as const).map((type) => (
+          <SecondaryButton
+            key={type}
+            text={type}
+            selected={props.chosen.type === type}
+            onTap={() => props.onType(type)}
+          />
+        ))}
       </div>
-    </BottomSheet>
+    </FilterSheet>
   );
 }

@@ -14,7 +14,9 @@ export function HeaderCard(props: {
   right?: ReactNode;
 }) {
   return (
-    <BoxCard height="var(--height-verybig)">
+    // As tall as its content, with the phone's status bar (the safe area) above it: a fixed
+    // height left a blank band over the title wherever no status bar covers the top.
+    <BoxCard padding="calc(var(--space-standard) + env(safe-area-inset-top, 0px)) var(--space-standard) var(--space-standard)">
       <div className="k-header-card">
         <MainBar
           left={props.withBack ? <GoBackButton onTap={props.onBack} /> : null}

@@ -69,19 +69,22 @@ export function YearListTab<T>(props: {
   const { sheet } = list;
   return (
     <IonContent className="k-page">
-      <div className="k-tab-page" data-tab={props.tab}>
+      <div className="k-tab-page k-year-tab" data-tab={props.tab}>
         <HeaderCard
           title={props.title}
           right={<FilterButton onTap={() => void sheet.openSheet()} />}
         />
-        <RefreshContainer
-          label={props.label}
-          items={list.rows}
-          itemKey={(row) => row.key}
-          render={(row) => <Row row={row} item={item} />}
-          onRefresh={list.refresh}
-          firstCount={FIRST_ROWS}
-        />
+        {/* The header spans the width as on the other tabs; the rows keep the page margin. */}
+        <div className="k-column">
+          <RefreshContainer
+            label={props.label}
+            items={list.rows}
+            itemKey={(row) => row.key}
+            render={(row) => <Row row={row} item={item} />}
+            onRefresh={list.refresh}
+            firstCount={FIRST_ROWS}
+          />
+        </div>
       </div>
       <YearFilterSheet
         open={sheet.open}

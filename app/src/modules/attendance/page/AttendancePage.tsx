@@ -19,12 +19,10 @@ import { useUnreadMark } from "../../notification/page/unread-mark";
 import { AttendanceBloc } from "../bloc/attendance-bloc";
 import { LoadAttendanceList, RefreshAttendanceListToDump } from "../bloc/attendance-event";
 import {
-  AttendanceDetailLoaded,
   AttendanceError,
   AttendanceListLoaded,
   AttendanceLoading,
   AttendancePageLoaded,
-  CheckInLocalInserted,
 } from "../bloc/attendance-state";
 import { onQueueDone } from "../data/sync-queue";
 import { AttendanceCard, DayHeader } from "./AttendanceCard";
@@ -51,6 +49,7 @@ export function waitingText(count: number): string {
 }
 
 const TAB_DAYS = 4;
+const EMPTY_LIST = "Empty List";
 
 /** The Attendance tab: today at a glance, start or continue working, the last days. */
 export function AttendancePage() {
@@ -84,15 +83,11 @@ export function AttendancePage() {
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
       return;
     }
-    if (
-      state instanceof AttendanceDetailLoaded ||
-      state instanceof CheckInLocalInserted ||
-      state instanceof AttendanceListLoaded ||
-      state instanceof AttendanceError
-    ) {
-      LoadingIndicator.stopLoading();
-    }
-    if (state instanceof AttendanceError) {
+    // The machine's next state answers the work that showed the overlay, whichever screen
+    // asked for it: a screen left before its answer (a clock-in form) would leave it up.
+    LoadingIndicator.stopLoading();
+    // "Empty List" answers the timesheet's filter, which is not this screen's list.
+    if (state instanceof AttendanceError && state.record.error !== EMPTY_LIST) {
       void showMessage(offlineOr(state.record.error ?? UNREPORTED_FAILURE));
     }
     if (state instanceof AttendanceListLoaded) {

@@ -11,13 +11,12 @@ import type { DateTime } from "../../../format";
 import { DataAttendance } from "../../../models/attendance";
 import { platform } from "../../../platform";
 import { Pref } from "../../../platform/preferences/keys";
-import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
+import { PlainButton } from "../../../widgets/atoms/buttons";
 import { PagingContainer, useGrowingCount } from "../../../widgets/atoms/refresh";
-import { DisplayMediumText } from "../../../widgets/atoms/texts";
 import { DateTimeInput } from "../../../widgets/molecules/choice-inputs";
 import { FilterButton } from "../../../widgets/molecules/icon-buttons";
-import { BottomSheet } from "../../../widgets/organisms/BottomSheet";
 import { showDialog } from "../../../widgets/organisms/dialog";
+import { FilterSheet } from "../../../widgets/organisms/FilterSheet";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
 import { AttendanceBloc } from "../bloc/attendance-bloc";
@@ -38,6 +37,7 @@ import { AttendanceCard, DayHeader } from "./AttendanceCard";
 import { buildHistory } from "./history";
 import { attendanceDetailPath } from "./routes";
 import {
+  orderedBounds,
   readTimesheetFilter,
   type TimesheetBounds,
   writeTimesheetFilter,
@@ -46,6 +46,9 @@ import { usePagedHistory } from "./usePagedHistory";
 import "./attendance.css";
 
 const FIRST_ITEMS = 12;
+
+/** Said when "To" was set before "From": the period is filtered the right way round. */
+export const REVERSED_PERIOD = "The end date was before the start date, so the two were swapped.";
 
 async function storedBounds(): Promise<TimesheetBounds | null> {
   try {
@@ -65,6 +68,8 @@ export function TimeSheetPage() {
   // The period of the list shown: further pages are read for the same one.
   const sentFilter = useRef<DataAttendance | null>(null);
   const listFilter = useRef<DataAttendance | null>(null);
+  // A filter was sent and its answer has not come yet.
+  const awaitingFilter = useRef(false);
   const [bounds, setBounds] = useState<TimesheetBounds>({ from: null, to: null });
   const [sheet, setSheet] = useState(false);
   const boundsRef = useRef(bounds);
@@ -73,13 +78,19 @@ export function TimeSheetPage() {
   const filter = useCallback(
     ({ from, to }: TimesheetBounds) => {
       sentFilter.current = new DataAttendance({ date_from: from, date_to: to });
+      awaitingFilter.current = true;
       bloc.add(new FilterAttendanceList(sentFilter.current));
     },
     [bloc],
   );
 
   /** Stores the bounds and filters by them; false (with a dialog) when only "To" is set. */
-  const apply = async (next: TimesheetBounds): Promise<boolean> => {
+  const apply = async (asked: TimesheetBounds): Promise<boolean> => {
+    const { swapped, ...next } = orderedBounds(asked);
+    if (swapped) {
+      setBounds(next);
+      void showMessage(REVERSED_PERIOD);
+    }
     await platform
       .preferences()
       .set(Pref.filter_timesheet, writeTimesheetFilter(next))
@@ -126,19 +137,23 @@ export function TimeSheetPage() {
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
       return;
     }
-    if (
-      state instanceof AttendanceListPerPageLoaded ||
-      state instanceof AttendanceListLoaded ||
-      state instanceof AttendanceError
-    ) {
-      LoadingIndicator.stopLoading();
-    }
+    // Whatever comes next answers the work that showed the overlay.
+    LoadingIndicator.stopLoading();
+    // Lists other screens asked for may come first; the filter's answer is the next of these.
+    const filtering = awaitingFilter.current;
+    if (state instanceof AttendanceError) awaitingFilter.current = false;
     if (state instanceof AttendanceError) {
-      void showMessage(offlineOr(state.record.error ?? UNREPORTED_FAILURE));
+      if (filtering && state.record.error === "Empty List") {
+        // The period holds no attendance: its result is the empty list (and its card), not
+        // the rows of the last period under the new heading.
+        listFilter.current = sentFilter.current;
+        history.restart(new DataAttendance());
+      } else void showMessage(offlineOr(state.record.error ?? UNREPORTED_FAILURE));
     } else if (state instanceof AttendanceListLoaded) {
       listFilter.current = null;
       history.restart(state.record);
     } else if (state instanceof AttendanceListPerPageLoaded) {
+      awaitingFilter.current = false;
       listFilter.current = sentFilter.current;
       history.restart(state.record);
     } else if (state instanceof AttendancePageLoaded) {
@@ -203,41 +218,27 @@ export function TimeSheetPage() {
           </ul>
         </PagingContainer>
       </div>
-      <BottomSheet
+      <FilterSheet
         open={sheet}
         onClose={() => setSheet(false)}
-        label="Filters"
-        breakpoints={[0, 0.39, 0.6]}
+        onReset={() => {
+          void platform
+            .preferences()
+            .remove(Pref.filter_timesheet)
+            .catch(() => undefined);
+          setBounds({ from: null, to: null });
+          bloc.add(new LoadAttendanceList());
+          setSheet(false);
+        }}
+        onApply={() => {
+          void apply(boundsRef.current).then((applied) => {
+            if (applied) setSheet(false);
+          });
+        }}
       >
-        <div className="k-sheet-body">
-          <DisplayMediumText text="Filters" as="h2" />
-          <DateTimeInput caption="From" value={bounds.from} onChange={(d) => setBound("from", d)} />
-          <DateTimeInput caption="To" value={bounds.to} onChange={(d) => setBound("to", d)} />
-          <div className="k-sheet-actions">
-            <PrimaryButton
-              text="Reset"
-              mode={Mode.ERROR}
-              onTap={() => {
-                void platform
-                  .preferences()
-                  .remove(Pref.filter_timesheet)
-                  .catch(() => undefined);
-                setBounds({ from: null, to: null });
-                bloc.add(new LoadAttendanceList());
-                setSheet(false);
-              }}
-            />
-            <PrimaryButton
-              text="Apply"
-              onTap={() => {
-                void apply(boundsRef.current).then((applied) => {
-                  if (applied) setSheet(false);
-                });
-              }}
-            />
-          </div>
-        </div>
-      </BottomSheet>
+        <DateTimeInput caption="From" value={bounds.from} onChange={(d) => setBound("from", d)} />
+        <DateTimeInput caption="To" value={bounds.to} onChange={(d) => setBound("to", d)} />
+      </FilterSheet>
     </IonContent>
   );
 }

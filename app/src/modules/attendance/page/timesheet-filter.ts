@@ -30,3 +30,13 @@ export function readTimesheetFilter(text: string | null | undefined): TimesheetB
     return null;
   }
 }
+
+/**
+ * The period to filter by: a period typed backwards (the end before the start) is the same
+ * period the right way round; `swapped` says so, for the screen to tell.
+ */
+export function orderedBounds(bounds: TimesheetBounds): TimesheetBounds & { swapped: boolean } {
+  const { from, to } = bounds;
+  if (from && to?.isBefore(from)) return { from: to, to: from, swapped: true };
+  return { from, to, swapped: false };
+}

@@ -85,9 +85,38 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(new ServerAuthenticated(result));
     });
 
+    // What sign-out removes. Queued: each machine handles it before anything queued later.
+    const dropUserData = () => {
+      peers.leave.add(new leave.DeleteAllLocalAttachments());
+      peers.leave.add(new leave.DeleteLeaveList());
+      peers.performance.add(new DeletePerformanceList());
+      peers.salary.add(new DeleteSalaryList());
+      peers.attendance.add(new attendance.DeleteAttendanceAttachments());
+      peers.attendance.add(new attendance.DeleteAttendanceList());
+      peers.attendance.add(new attendance.DeleteActivityTypes());
+      peers.attendance.add(new attendance.DeleteCustomers());
+      peers.leave.add(new leave.DeleteLeaveTypes());
+      peers.notification.add(new notification.CancelAllNotifications());
+      peers.notification.add(new notification.DeleteNotificationsLog());
+    };
+
     this.on(UserAuthenticating, async (event, emit) => {
       emit(new AuthenticationLoading());
+      // A session that ended on the server keeps its user's data (waiting clock-ins above all)
+      // for that user's next sign-in; another user signing in gets none of it.
+      const previous = await repository.signedInUser();
       const result = await repository.login(event.request);
+      if (previous !== null && previous !== (await repository.signedInUser())) {
+        dropUserData();
+        // As at sign-out: files no row points at, and the freed pages, go before the new
+        // user's downloads are queued.
+        try {
+          await Promise.all(Object.values(peers).map((peer) => peer.settled()));
+          await repository.eraseUserData();
+        } catch (error) {
+          debugLog("erase before another user's sign-in failed", error);
+        }
+      }
       // Only queued: each machine works through its own events while sign-in reports at once.
       peers.init.add(new SetInit(InitMarker.main));
       peers.profile.add(new GetNetworkProfile());
@@ -118,17 +147,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
       // The store is empty now, so the marker is the only key left.
       peers.init.add(new SetInit(InitMarker.serverSelect));
-      peers.leave.add(new leave.DeleteAllLocalAttachments());
-      peers.leave.add(new leave.DeleteLeaveList());
-      peers.performance.add(new DeletePerformanceList());
-      peers.salary.add(new DeleteSalaryList());
-      peers.attendance.add(new attendance.DeleteAttendanceAttachments());
-      peers.attendance.add(new attendance.DeleteAttendanceList());
-      peers.attendance.add(new attendance.DeleteActivityTypes());
-      peers.attendance.add(new attendance.DeleteCustomers());
-      peers.leave.add(new leave.DeleteLeaveTypes());
-      peers.notification.add(new notification.CancelAllNotifications());
-      peers.notification.add(new notification.DeleteNotificationsLog());
+      dropUserData();
       peers.workmanager.add(new StopAllWorkmanager());
       peers.messaging.add(new DeleteToken());
       try {

@@ -166,6 +166,14 @@ export class AuthenticationProvider {
     for (const key of written) await this.deps.preferences.remove(key);
   }
 
+  /**
+   * The user whose data the device holds: set by a sign-in, kept when the session ends on the
+   * server, gone after a sign-out.
+   */
+  signedInUser(): Promise<string | null> {
+    return this.deps.preferences.get(Pref.user);
+  }
+
   /** Ends the session on the server, then forgets every setting and the session. */
   async logout(): Promise<DataAuthentication> {
     let response: Awaited<ReturnType<typeof authenticatedRequest>>;

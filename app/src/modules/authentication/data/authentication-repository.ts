@@ -8,5 +8,6 @@ export class AuthenticationRepository {
   login = (request: DataAuthentication) => this.provider.login(request);
   logout = () => this.provider.logout();
   eraseUserData = () => this.provider.eraseUserData();
+  signedInUser = () => this.provider.signedInUser();
   resetPassword = (email: string) => this.provider.resetPassword(email);
 }

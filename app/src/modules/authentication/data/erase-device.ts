@@ -21,14 +21,16 @@ export async function eraseDevice(stores: DeviceStores): Promise<void> {
 
 /**
  * At start: a device that is signed out but still holds rows (the app was closed before its
- * sign-out had finished erasing) is erased now. Never while a session or the main page's marker
- * is stored, so a signed-in user's waiting clock-ins are never touched.
+ * sign-out had finished erasing) is erased now. Never while a session, the main page's marker
+ * or a user is stored: a session the server ended keeps its user (and that user's waiting
+ * clock-ins) until the next sign-in.
  */
 export async function eraseLeftovers(
   stores: DeviceStores & Pick<ServerDeps, "preferences" | "session">,
 ): Promise<boolean> {
   if ((await stores.session.get()) !== null) return false;
   if ((await stores.preferences.get(Pref.init)) === InitMarker.main) return false;
+  if ((await stores.preferences.get(Pref.user)) !== null) return false;
   const database = await (stores.database ?? DatabaseProvider.dbProvider).database();
   const tables = await database.rawQuery(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
