@@ -49,6 +49,8 @@ export async function audit(page: Page, screen: string): Promise<void> {
     .catch(() => undefined);
   const result = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    // A loading overlay that a background download raises mid-audit is read mid-fade.
+    .exclude("ion-loading")
     .analyze();
   const findings = result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -104,7 +104,7 @@ export class Journey {
     } else {
       await this.page.goBack();
     }
-    await expect(this.page).toHaveURL(/\/(\?.*)?$/);
+    await expect(this.page).toHaveURL(/\/korvana\/?(\?.*)?$/);
     await expect(this.main.tab("Attendance")).toBeVisible();
     await this.steady();
   }

@@ -225,7 +225,7 @@ test("a clock-in of 22:00 is still the one to clock out of at 00:30: the tab sho
   );
 
   // A second clock-in is asked about first; "Clock out first" leads to the open one.
-  await page.goto("/newattendance");
+  await page.goto("./newattendance");
   await form.getByLabel("Activity Type").selectOption("Penagihan");
   await form.getByRole("combobox", { name: "Customer" }).fill("CUST");
   await form.getByRole("listbox").getByRole("option").first().click();
@@ -240,7 +240,7 @@ test("a clock-in of 22:00 is still the one to clock out of at 00:30: the tab sho
   await clockIn.getByRole("button", { name: "Clock out" }).click();
   await expect(att.screen("timeSheet")).toBeVisible();
 
-  await page.goto("/");
+  await page.goto("./");
   await expect(att.tab().getByRole("button", { name: "Start Working" })).toBeVisible();
   await expect(att.tab()).not.toContainText("not clocked out yet");
 });
@@ -287,7 +287,7 @@ test("a clock-in the server refuses is marked on the timesheet and the tab, its 
   const refusedCard = (where: ReturnType<typeof att.tab>) =>
     att.cards(where).filter({ hasText: "Refused by the server" });
   await expect(refusedCard(sheet)).toHaveCount(1, { timeout: 20_000 });
-  await page.goto("/");
+  await page.goto("./");
   await expect(att.tab().getByRole("status")).toContainText(
     "1 clock-in was refused by the server. Open it to see why.",
   );
@@ -307,7 +307,7 @@ test("a clock-in the server refuses is marked on the timesheet and the tab, its 
   // The type is back on the server: "Try again" sends it, and the marks go.
   await detail.getByRole("button", { name: "Try again" }).click();
   await expect(att.message()).toContainText("Sent to the server.");
-  await page.goto("/");
+  await page.goto("./");
   await expect(att.cards(att.tab()).first()).toBeVisible();
   await expect(refusedCard(att.tab())).toHaveCount(0);
   await expect(att.tab().getByRole("status")).toHaveCount(0);

@@ -49,7 +49,9 @@ async function attendance(j: Journey, page: Page, way: "control" | "browser") {
   const customer = form.getByRole("combobox", { name: "Customer" });
   await customer.fill("CUST");
   const choice = form.getByRole("listbox").getByRole("option").first();
-  const customerKey = (await choice.textContent()) ?? "";
+  // An option shows the customer's name with its key beside it; the card names it by key.
+  const optionText = (await choice.textContent()) ?? "";
+  const customerKey = /CUST-\d{4}-\d{5}/.exec(optionText)?.[0] ?? optionText;
   await choice.click();
   await form.getByLabel("Purpose").fill("Penagihan bulanan");
   await form.getByRole("button", { name: "Clock in" }).click();

@@ -73,6 +73,8 @@ async function audit(page: Page, what: string) {
     .exclude(".k-no-item")
     .exclude(".k-header-bar")
     .exclude(".k-badge-neutral")
+    // A loading overlay that a background download raises mid-audit is read mid-fade.
+    .exclude("ion-loading")
     .analyze();
   expect(
     result.violations.map(
@@ -272,7 +274,7 @@ test('"/leave" opened by its address has a way back into the app', async ({ page
   await new AppPage(page).open("/leave");
   await expect(page.getByRole("heading", { name: "Leave Application" })).toBeVisible();
   await page.getByRole("button", { name: "Go back" }).click();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/korvana\/?$/);
   await expect(page.getByRole("tab", { name: "Attendance" })).toBeVisible();
 });
 

@@ -127,7 +127,8 @@ test("the bell marks a push that arrives while the Attendance tab is shown, and 
         async () => !page.url().endsWith("/notification") || (await unreadEntries.count()) < left,
       )
       .toBe(true);
-    if (!page.url().endsWith("/notification")) opened.push(new URL(page.url()).pathname);
+    if (!page.url().endsWith("/notification"))
+      opened.push(new URL(page.url()).pathname.replace(/^\/korvana/, ""));
   }
   expect(opened.length).toBeGreaterThan(0);
   expect(opened.every((path) => ["/leave", "/salaryDetail"].includes(path))).toBe(true);
@@ -192,6 +193,6 @@ test("a tapped notification whose salary slip is not on the phone fetches it, th
   );
   await new NotificationPage(page).click(`e-1,Salary Slip,${name}`);
   await fetched;
-  await expect(page).toHaveURL(`${baseURL}/salaryDetail?name=${encodeURIComponent(name)}`);
+  await expect(page).toHaveURL(`${appURL}/salaryDetail?name=${encodeURIComponent(name)}`);
   await expect(page.getByRole("region", { name: "Earnings" })).toContainText("Gaji Pokok");
 });

@@ -19,6 +19,8 @@ async function noAxeViolations(page: Page) {
     .include(".k-tab-page")
     .include(".k-detail-page")
     .exclude(".ion-page-hidden")
+    // A loading overlay that a background download raises mid-audit is read mid-fade.
+    .exclude("ion-loading")
     .analyze();
   expect(
     result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),

@@ -26,6 +26,8 @@ beforeAll(async () => {
     configFile: false,
     logLevel: "warn",
     plugins: [react()],
+    // Served where hr-server serves the app.
+    base: "/korvana/",
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     worker: { format: "es" },
     // Class names stay: the test reads the events the screen sends by name.
@@ -91,7 +93,7 @@ async function screen(options: {
     if (decodeURIComponent(request.url()).includes("/api/resource/Customer")) customerRequests++;
   });
   await page.clock.setFixedTime(options.now);
-  await page.goto(base);
+  await page.goto(`${base}/korvana/`);
   await page.evaluate(({ user, password }) => window.newAttendance.signIn(user, password), demo);
   await page.evaluate((customers) => window.newAttendance.prepare(customers), options.customers);
   if (options.offline) {
