@@ -16,3 +16,14 @@ export function appPathname(pathname: string = window.location.pathname): string
     ? pathname.slice(ROUTER_BASENAME.length)
     : pathname;
 }
+
+/**
+ * The router writes its root as the bare base ("/korvana"), which lies outside the service
+ * worker's scope ("/korvana/"): a reload there would not start offline and the page's worker
+ * could not be found by its address. The root keeps its slash instead.
+ */
+export function keepRootInScope(): void {
+  if (ROUTER_BASENAME === "" || window.location.pathname !== ROUTER_BASENAME) return;
+  const { search, hash } = window.location;
+  window.history.replaceState(window.history.state, "", `${ROUTER_BASENAME}/${search}${hash}`);
+}

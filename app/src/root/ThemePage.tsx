@@ -1,8 +1,8 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { Navigate, Route, useNavigate } from "react-router-dom";
-import { ROUTER_BASENAME } from "../core/app-base";
+import { Navigate, Route, useLocation, useNavigate } from "react-router-dom";
+import { keepRootInScope, ROUTER_BASENAME } from "../core/app-base";
 import { useBloc, useBlocState } from "../core/bloc-react";
 import { LoadingOverlay } from "../core/LoadingOverlay";
 import { LoadingIndicator } from "../core/loading-indicator";
@@ -25,6 +25,9 @@ import { routes } from "./routes";
 /** Hands the router's navigate function to `NavigationService`. */
 function NavigatorBinding() {
   const navigate = useNavigate();
+  const location = useLocation();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every move of the router
+  useEffect(keepRootInScope, [location]);
   useEffect(() => {
     const service = locator.get(NavigationService);
     service.attach((path, state) => navigate(path, { state }));

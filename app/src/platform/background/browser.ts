@@ -49,7 +49,7 @@ export class BrowserBackgroundScheduler implements BackgroundScheduler {
       task.name,
       setInterval(() => this.run(task.name), task.periodMinutes * 60_000),
     );
-    const registration = await navigator.serviceWorker?.getRegistration();
+    const registration = await navigator.serviceWorker?.getRegistration(import.meta.env.BASE_URL);
     const periodicSync = (registration as { periodicSync?: PeriodicSyncManager } | undefined)
       ?.periodicSync;
     await periodicSync
@@ -62,7 +62,7 @@ export class BrowserBackgroundScheduler implements BackgroundScheduler {
     this.timers.clear();
     const names = [...this.tasks.keys()];
     this.tasks.clear();
-    const registration = await navigator.serviceWorker?.getRegistration();
+    const registration = await navigator.serviceWorker?.getRegistration(import.meta.env.BASE_URL);
     const periodicSync = (registration as { periodicSync?: PeriodicSyncManager } | undefined)
       ?.periodicSync;
     for (const name of names) await periodicSync?.unregister(name).catch(() => undefined);

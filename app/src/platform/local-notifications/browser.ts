@@ -48,7 +48,7 @@ export class BrowserLocalNotifications implements LocalNotificationService {
       data: { payload: notification.payload },
       icon: `${import.meta.env.BASE_URL || "/"}icon.svg`,
     };
-    const registration = await navigator.serviceWorker?.getRegistration();
+    const registration = await navigator.serviceWorker?.getRegistration(import.meta.env.BASE_URL);
     if (registration?.active) {
       await registration.showNotification(notification.title, options);
       return;
@@ -66,7 +66,7 @@ export class BrowserLocalNotifications implements LocalNotificationService {
   async cancelAll(): Promise<void> {
     for (const shown of this.pageShown.values()) shown.close();
     this.pageShown.clear();
-    const registration = await navigator.serviceWorker?.getRegistration();
+    const registration = await navigator.serviceWorker?.getRegistration(import.meta.env.BASE_URL);
     for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
   }
 }
