@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { AppPage } from "./app-page";
+import { pullDown } from "./gestures";
 import { LoginPage } from "./login-page";
 import { MainPage, type TabName } from "./main-page";
 
@@ -75,22 +76,7 @@ export class Journey {
 
   /** Pulls the named list down as a finger would, and lets it go. */
   async pull(list: string): Promise<void> {
-    const box = (await this.page.getByRole("list", { name: list }).boundingBox())!;
-    const x = Math.round(box.x + box.width / 2);
-    const y = Math.round(box.y + 5);
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
-      });
-    await touch("touchStart", 0);
-    for (let step = 1; step <= 30; step++) {
-      await touch("touchMove", step * 12);
-      await this.page.waitForTimeout(20);
-    }
-    await touch("touchEnd", 300);
-    await cdp.detach();
+    await pullDown(this.page, this.page.getByRole("list", { name: list }));
   }
 
   /** Leaves a pushed screen by its own back control or the browser's, back on the tabs. */

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { pullDown } from "./gestures";
 
 /** The Leave tab, its sheets and the new-leave screen. */
 export class LeavePages {
@@ -23,26 +24,10 @@ export class LeavePages {
 
   /** Pulls the list down as a finger would, and lets it go. */
   async pullToRefresh(): Promise<void> {
-    const list = this.page.getByRole("list", { name: "Leave applications" });
-    const box = (await list.boundingBox())!;
-    const x = Math.round(box.x + box.width / 2);
-    const y = Math.round(box.y + 5);
-    const cdp = await this.page.context().newCDPSession(this.page);
     // A sheet still sliding away would take the touches.
     await expect(this.page.locator("ion-modal.show-modal")).toHaveCount(0);
     await this.page.waitForTimeout(300);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
-      });
-    await touch("touchStart", 0);
-    for (let step = 1; step <= 30; step++) {
-      await touch("touchMove", step * 12);
-      await this.page.waitForTimeout(20);
-    }
-    await touch("touchEnd", 300);
-    await cdp.detach();
+    await pullDown(this.page, this.page.getByRole("list", { name: "Leave applications" }));
   }
 
   async newLeave(): Promise<void> {
