@@ -227,7 +227,11 @@ async function firstVisitBytes(
  * A signed-in employee opening the app again (service worker installed, database filled):
  * navigation start to the Attendance tab's first history row painted, 4x CPU.
  */
-async function signedInReloads(browser: Browser, base: string, runs: number): Promise<number[]> {
+async function signedInReloads(
+  browser: Browser,
+  base: string,
+  runs: number,
+): Promise<{ rows: number[]; tab: number[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({
     content: `if (localStorage.getItem("CapacitorStorage.init") === null) {
@@ -235,7 +239,10 @@ async function signedInReloads(browser: Browser, base: string, runs: number): Pr
         localStorage.setItem("CapacitorStorage.URL", ${JSON.stringify(base)});
       }`,
   });
-  await markPainted(context, { rows: { selector: '[data-tab="Attendance"] .k-att-card' } });
+  await markPainted(context, {
+    tab: { selector: '[data-tab="Attendance"]' },
+    rows: { selector: '[data-tab="Attendance"] .k-att-card' },
+  });
   const page = await context.newPage();
   await page.goto(`${base}/korvana/`);
   await page.getByLabel("Enter your e-mail or user ID").fill(demo.user);
@@ -245,12 +252,14 @@ async function signedInReloads(browser: Browser, base: string, runs: number): Pr
   // The first downloads and the service worker's precache done.
   await page.waitForTimeout(3000);
   await page.close();
-  const times: number[] = [];
+  const times = { rows: [] as number[], tab: [] as number[] };
   for (let i = 0; i < runs; i++) {
     const again = await slowed(context, 4);
     const painted = paintedMarks(again);
     await again.goto(`${base}/korvana/`, { waitUntil: "commit" });
-    times.push((await painted.until(["rows"])).rows);
+    const marks = await painted.until(["rows", "tab"]);
+    times.rows.push(marks.rows);
+    times.tab.push(marks.tab);
     await again.waitForTimeout(500);
     await again.close();
   }
@@ -281,7 +290,7 @@ export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise
   const taps: number[] = [];
   const bytes: number[] = [];
   const signIn: number[] = [];
-  let rows: number[] = [];
+  let signed = { rows: [] as number[], tab: [] as number[] };
   try {
     // Interleaved, so a busy moment of the machine does not fall on one figure only.
     for (let i = 0; i < (signedOnly ? 0 : coldRuns); i++) {
@@ -292,7 +301,7 @@ export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise
       }
       if (i < 3) bytes.push(await firstVisitBytes(browser, base, counter));
     }
-    rows = await signedInReloads(browser, base, runs);
+    signed = await signedInReloads(browser, base, runs);
 
     for (let i = 0; i < (signedOnly ? 0 : runs); i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -328,9 +337,10 @@ export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise
     await server.close();
   }
   console.log(
-    `signed-in reload (service worker and database in place), 4x CPU, ${rows.length} loads`,
+    `signed-in reload (service worker and database in place), 4x CPU, ${signed.rows.length} loads`,
   );
-  line("Attendance history rows painted", rows, GOALS.signedInRowsMs);
+  line("Attendance tab painted", signed.tab);
+  line("Attendance history rows painted", signed.rows, GOALS.signedInRowsMs);
   if (signedOnly) return;
   console.log(`cold start, first run, fresh context, 390x844 (navigation start to ...)`);
   console.log(`  4x CPU slowdown, ${cold[4].length} loads`);

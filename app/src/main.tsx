@@ -183,10 +183,27 @@ function drawOnboardingFirst(host: HTMLElement, registry: BlocRegistry): void {
     </StrictMode>,
   );
   holdAppBehind(first, app, () => root.unmount());
-  void afterFirstScreen()
-    .then(() => import("./root/app"))
-    .then((m) => m.mountApp(app, registry))
-    .catch((error) => debugLog("app", error));
+  let loading = false;
+  const loadApp = () => {
+    if (loading) return;
+    loading = true;
+    import("./root/app")
+      .then((m) => m.mountApp(app, registry))
+      .catch((error) => debugLog("app", error));
+  };
+  // A tap on "Sign In" (a new start-screen marker) leads into the app: its code is fetched at
+  // once then, not only after the onboarding's first frame.
+  const init = registry.get(InitBloc);
+  const stop = init.subscribe((state) => {
+    const marker = state instanceof InitGet ? state.record.init : null;
+    if (marker === null || marker === InitMarker.onBoard) return;
+    stop();
+    loadApp();
+  });
+  void afterFirstScreen().then(() => {
+    stop();
+    loadApp();
+  });
 }
 
 /**

@@ -10,6 +10,7 @@ export interface PreferenceValues {
   init: string;
   dark: boolean;
   attendance_sync: string;
+  attendance_snapshot: string;
   leave_sync: string;
   filter_leave: string;
   filter_performance: string;
@@ -35,6 +36,7 @@ const kinds: { readonly [K in PreferenceName]: Kind<PreferenceValues[K]> } = {
   init: "text",
   dark: "bool",
   attendance_sync: "text",
+  attendance_snapshot: "text",
   leave_sync: "text",
   filter_leave: "text",
   filter_performance: "text",

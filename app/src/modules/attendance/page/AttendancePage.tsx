@@ -1,13 +1,15 @@
 import { IonContent, useIonViewWillEnter } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { afterPaint } from "../../../core/after-paint";
 import { useBloc, useBlocFailure, useBlocListener } from "../../../core/bloc-react";
 import { offlineOr, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { LoadingIndicator } from "../../../core/loading-indicator";
+import { debugLog } from "../../../core/log";
 import { Route } from "../../../core/route-table";
 import { Mode } from "../../../design/mode";
 import type { DataAttendance } from "../../../models/attendance";
+import { platform } from "../../../platform";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
 import { RefreshContainer } from "../../../widgets/atoms/refresh";
@@ -24,6 +26,7 @@ import {
   AttendanceLoading,
   AttendancePageLoaded,
 } from "../bloc/attendance-state";
+import { saveAttendanceSnapshot, takeAttendanceSnapshot } from "../data/attendance-snapshot";
 import { onQueueDone } from "../data/sync-queue";
 import { AttendanceCard, DayHeader } from "./AttendanceCard";
 import { BoardBar } from "./BoardBar";
@@ -64,12 +67,31 @@ export function AttendancePage() {
   const { unread: mark, recheck: readMark } = useUnreadMark();
   const history = usePagedHistory(bloc);
   // The first page holds a week; only days left open (no header) can call for more.
-  const showDays = (list: readonly DataAttendance[]) => {
+  const showDays = (list: readonly DataAttendance[], fetchMore = true) => {
     const shown = buildHistory(list, { maxDays: TAB_DAYS });
     setItems(shown);
-    if (shown.filter((item) => item.kind === "day").length < TAB_DAYS) history.more(null);
+    if (fetchMore && shown.filter((item) => item.kind === "day").length < TAB_DAYS) {
+      history.more(null);
+    }
   };
 
+  // From the snapshot (`fetchMore` false) no further days: the database's first page comes next.
+  const showList = (record: DataAttendance, fetchMore = true) => {
+    const list = history.restart(record);
+    showDays(list, fetchMore);
+    setWaiting(record.waiting ?? waitingCount(list));
+    setRefused(record.refused_count ?? refusedCount(list));
+    setOpenOnes(record.open ?? []);
+    if (record.list) setCheck(todaysCheck(list));
+  };
+
+  // A signed-in start draws the rows the tab showed last in its first frame; the database's
+  // answer replaces them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, on the first drawing
+  useLayoutEffect(() => {
+    const snapshot = takeAttendanceSnapshot();
+    if (snapshot) showList(snapshot, false);
+  }, []);
   // Once the tab's frame is up (the mark is read on opening by its own hook).
   useEffect(() => afterPaint(() => bloc.add(new LoadAttendanceList())), [bloc]);
   // Waiting clock-ins sent in the background: their marks go.
@@ -91,12 +113,10 @@ export function AttendancePage() {
       void showMessage(offlineOr(state.record.error ?? UNREPORTED_FAILURE));
     }
     if (state instanceof AttendanceListLoaded) {
-      const list = history.restart(state.record);
-      showDays(list);
-      setWaiting(state.record.waiting ?? waitingCount(list));
-      setRefused(state.record.refused_count ?? refusedCount(list));
-      setOpenOnes(state.record.open ?? []);
-      if (state.record.list) setCheck(todaysCheck(list));
+      showList(state.record);
+      saveAttendanceSnapshot(platform.preferences(), state.record).catch((error) =>
+        debugLog("attendance snapshot", error),
+      );
     } else if (state instanceof AttendancePageLoaded) {
       const list = history.add(state);
       if (list) showDays(list);

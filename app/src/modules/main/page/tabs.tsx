@@ -1,5 +1,6 @@
 import { lazyScreen } from "../../../core/lazy-screen";
 import { DataMain } from "../../../models/main";
+import { platform } from "../../../platform";
 
 // Each module puts its tab screen here, in place of its empty state: one line per tab.
 export const AttendancePage = lazyScreen(() =>
@@ -7,6 +8,10 @@ export const AttendancePage = lazyScreen(() =>
     import("../../attendance/page/AttendancePage"),
     // With its data code: the tab asks for its list the moment it is drawn.
     import("../../attendance/data/attendance-provider"),
+    // And its last rows, which it draws at once while the local database opens.
+    import("../../attendance/data/attendance-snapshot").then((m) =>
+      m.primeAttendanceSnapshot(platform.preferences()),
+    ),
   ]).then(([m]) => m.AttendancePage),
 );
 const LeavePage = lazyScreen(() => import("../../leave/page/LeavePage").then((m) => m.LeavePage));
