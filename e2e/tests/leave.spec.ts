@@ -209,6 +209,11 @@ test("a filter with only an end date says so; offline, pulling says to check the
   await leave.openTab();
   const sheetOpen = page.locator("ion-modal.show-modal");
   await page.getByRole("button", { name: "Filter leave applications" }).click();
+  // The sheet opens high enough that both of its buttons are in view on a phone, under the types.
+  await expect(page.getByRole("group", { name: "Leave Type" })).toBeVisible();
+  for (const name of ["Reset", "Apply"]) {
+    await expect(page.getByRole("button", { name })).toBeInViewport({ ratio: 1 });
+  }
   await page.getByLabel("To", { exact: true }).fill("2026-01-31");
   await page.getByRole("button", { name: "Apply" }).click();
   await expect(leave.message("Please Input From Date")).toBeVisible();

@@ -97,6 +97,7 @@ export function AttachmentButton(props: {
   file?: string | null;
   src?: string;
   onTap?: () => void;
+  label?: string;
 }) {
   const id = `attach-${useId()}`;
   const captionId = `${id}-caption`;
@@ -105,7 +106,13 @@ export function AttachmentButton(props: {
       <span id={captionId} className="k-caption-label k-text-caption">
         {props.caption}
       </span>
-      <AttachButton id={id} file={props.file} src={props.src} onTap={props.onTap} />
+      <AttachButton
+        id={id}
+        file={props.file}
+        src={props.src}
+        label={props.label}
+        onTap={props.onTap}
+      />
     </div>
   );
 }

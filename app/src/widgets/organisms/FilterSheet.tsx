@@ -15,9 +15,16 @@ export function FilterSheet(props: {
   onApply: () => void;
   onReset: () => void;
   children: ReactNode;
+  /** Stops of the sheet; a screen with more fields opens higher, so "Apply" is in view. */
+  breakpoints?: number[];
 }) {
   return (
-    <BottomSheet open={props.open} onClose={props.onClose} label="Filters">
+    <BottomSheet
+      open={props.open}
+      onClose={props.onClose}
+      label="Filters"
+      breakpoints={props.breakpoints}
+    >
       <div className="k-filter-sheet">
         <div className="k-filter-sheet-top">
           <IconicButton icon="error" label="Close" className="k-ink-icon" onTap={props.onClose} />

@@ -8,15 +8,13 @@ import { useLoadingOverlay } from "../../../core/use-loading-overlay";
 import { Mode } from "../../../design/mode";
 import { dateLong, timeRegular, timeSimple } from "../../../format";
 import { AttendanceAttachment, DataAttendance } from "../../../models/attendance";
-import { platform } from "../../../platform";
-import { PickRefusedError } from "../../../platform/picker/types";
-import { AttachButton } from "../../../widgets/atoms/AttachButton";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
 import { BodyText, CaptionText } from "../../../widgets/atoms/texts";
 import { ColumnText } from "../../../widgets/molecules/texts";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
+import { PhotoPicker, type PickedPhoto } from "../../../widgets/organisms/PhotoPicker";
 import { AttendanceBloc } from "../bloc/attendance-bloc";
 import {
   CheckOutLocal,
@@ -41,18 +39,24 @@ export const PHOTO_SLOTS = 5;
 type Slot = { path: string; name: string } | null;
 
 /** One photo slot: the attachment box over the chosen file. */
-function PhotoSlot(props: { slot: Slot; index: number; onTap: () => void }) {
+function PhotoSlot(props: {
+  slot: Slot;
+  index: number;
+  onPicked: (picked: PickedPhoto) => Promise<void>;
+}) {
   const url = usePhotoUrl(props.slot?.path);
   const label = props.slot
     ? `Photo ${props.index + 1}: ${props.slot.name}, tap to change`
     : `Photo ${props.index + 1}: add a photo`;
   return (
-    <AttachButton
+    <PhotoPicker
+      sources={["file"]}
+      failure="The file could not be kept. Try again."
       file={props.slot?.name ?? null}
       // A stored path is no address to show; until its own is known the box stays clear.
       src={url ?? TRANSPARENT_PIXEL}
       label={label}
-      onTap={props.onTap}
+      onPicked={props.onPicked}
     />
   );
 }
@@ -100,29 +104,20 @@ export function ClockInPage() {
     back();
   };
 
-  const pick = async (index: number) => {
-    try {
-      const picked = await platform.picker().pickFile();
-      if (!picked) return;
-      const path = await moveToOutbox(picked);
-      if (!live.current) {
-        void discardFromOutbox(path);
-        return;
-      }
-      // The photo the slot held before is replaced, on the screen and in the outbox.
-      const before = drafts.current[index];
-      if (before && before !== path) void discardFromOutbox(before);
-      drafts.current[index] = path;
-      setSlots((current) =>
-        current.map((slot, i) => (i === index ? { path, name: picked.name } : slot)),
-      );
-    } catch (error) {
-      void showMessage(
-        error instanceof PickRefusedError
-          ? error.message
-          : "The file could not be kept. Try again.",
-      );
+  const keep = async (index: number, picked: PickedPhoto) => {
+    if (!("file" in picked)) return;
+    const path = await moveToOutbox(picked.file);
+    if (!live.current) {
+      void discardFromOutbox(path);
+      return;
     }
+    // The photo the slot held before is replaced, on the screen and in the outbox.
+    const before = drafts.current[index];
+    if (before && before !== path) void discardFromOutbox(before);
+    drafts.current[index] = path;
+    setSlots((current) =>
+      current.map((slot, i) => (i === index ? { path, name: picked.file.name } : slot)),
+    );
   };
 
   const clockOut = () => {
@@ -184,7 +179,7 @@ export function ClockInPage() {
                       key={index}
                       slot={slot}
                       index={index}
-                      onTap={() => void pick(index)}
+                      onPicked={(picked) => keep(index, picked)}
                     />
                   ))}
                 </div>

@@ -8,21 +8,17 @@ import { useBack } from "../../../core/use-back";
 import { DateTime, patternFormatter } from "../../../format";
 import { AttendanceAttachment, DataAttendance } from "../../../models/attendance";
 import { platform } from "../../../platform";
-import { CameraError } from "../../../platform/camera/types";
 import { type Fix, LocationError } from "../../../platform/geolocation/types";
 import { PlainButton, PrimaryButton } from "../../../widgets/atoms/buttons";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
 import { BodyText, CaptionText } from "../../../widgets/atoms/texts";
-import {
-  AttachmentButton,
-  DropMenuButton,
-  InputAutocomplete,
-} from "../../../widgets/molecules/choice-inputs";
+import { DropMenuButton, InputAutocomplete } from "../../../widgets/molecules/choice-inputs";
 import { InputText } from "../../../widgets/molecules/InputText";
 import { ColumnText } from "../../../widgets/molecules/texts";
 import { showDialog } from "../../../widgets/organisms/dialog";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
+import { PhotoPicker, type PickedPhoto } from "../../../widgets/organisms/PhotoPicker";
 import { AttendanceBloc } from "../bloc/attendance-bloc";
 import {
   CheckInLocal,
@@ -230,18 +226,12 @@ export function NewAttendancePage() {
     bloc.add(new InsertCustomerToDatabase(key));
   };
 
-  const takeSelfie = async () => {
-    try {
-      const photo = await platform.camera().takePhoto();
-      if (!photo) return;
-      const path = await keepPhoto(photo);
-      if (live.current) replaceSelfie(path);
-      else void discardFromOutbox(path);
-    } catch (error) {
-      void showMessage(
-        error instanceof CameraError ? error.message : "The photo could not be kept. Try again.",
-      );
-    }
+  // A shot taken now, kept in the outbox where the clock-in will find it.
+  const keepSelfie = async (picked: PickedPhoto) => {
+    if (!("photo" in picked)) return;
+    const path = await keepPhoto(picked.photo);
+    if (live.current) replaceSelfie(path);
+    else void discardFromOutbox(path);
   };
 
   const clockIn = async () => {
@@ -333,11 +323,13 @@ export function NewAttendancePage() {
               onText={setRemark}
             />
             {needsSelfie(activity) ? (
-              <AttachmentButton
+              <PhotoPicker
                 caption="Selfie"
+                sources={["capture"]}
+                failure="The photo could not be kept. Try again."
                 file={selfie}
                 src={selfieUrl ?? TRANSPARENT_PIXEL}
-                onTap={() => void takeSelfie()}
+                onPicked={keepSelfie}
               />
             ) : null}
             <div className="k-att-field">

@@ -1,11 +1,7 @@
 import { useEffect, useState } from "react";
 import { useBloc, useBlocListener } from "../../../core/bloc-react";
-import { Mode } from "../../../design/mode";
-import { PrimaryButton } from "../../../widgets/atoms/buttons";
-import { DisplayMediumText } from "../../../widgets/atoms/texts";
 import { DateTimeInput } from "../../../widgets/molecules/choice-inputs";
-import { GoBackButton } from "../../../widgets/molecules/icon-buttons";
-import { BottomSheet } from "../../../widgets/organisms/BottomSheet";
+import { FilterSheet } from "../../../widgets/organisms/FilterSheet";
 import { LeaveBloc } from "../bloc/leave-bloc";
 import { LoadLeaveTypes } from "../bloc/leave-event";
 import { LeaveTypesLoaded } from "../bloc/leave-state";
@@ -55,45 +51,30 @@ export function LeaveFilter(props: {
     if (props.open) setFilter(props.initial);
   }, [props.open, props.initial]);
   return (
-    <BottomSheet
+    <FilterSheet
       open={props.open}
       onClose={props.onClose}
-      label="Filters"
-      breakpoints={[0, 0.5, 1]}
+      // Two dates and the type chips: taller than the other filters, so it opens higher.
+      breakpoints={[0, 0.8, 1]}
+      onApply={() => props.onApply(filter)}
+      onReset={() => {
+        setFilter(NO_FILTER);
+        props.onReset();
+      }}
     >
-      <div className="k-column k-sheet-body">
-        <div className="k-sheet-top">
-          <GoBackButton label="Close" onTap={props.onClose} />
-          <DisplayMediumText text="Filters" as="h2" />
-        </div>
-        <DateTimeInput
-          caption="From"
-          value={filter.from}
-          onChange={(from) => setFilter({ ...filter, from })}
-        />
-        <DateTimeInput
-          caption="To"
-          value={filter.to}
-          onChange={(to) => setFilter({ ...filter, to })}
-        />
-        {props.open ? (
-          <LeaveRadiosPart
-            value={filter.type}
-            onChange={(type) => setFilter({ ...filter, type })}
-          />
-        ) : null}
-        <div className="k-sheet-actions">
-          <PrimaryButton
-            text="Reset"
-            mode={Mode.ERROR}
-            onTap={() => {
-              setFilter(NO_FILTER);
-              props.onReset();
-            }}
-          />
-          <PrimaryButton text="Apply" onTap={() => props.onApply(filter)} />
-        </div>
-      </div>
-    </BottomSheet>
+      <DateTimeInput
+        caption="From"
+        value={filter.from}
+        onChange={(from) => setFilter({ ...filter, from })}
+      />
+      <DateTimeInput
+        caption="To"
+        value={filter.to}
+        onChange={(to) => setFilter({ ...filter, to })}
+      />
+      {props.open ? (
+        <LeaveRadiosPart value={filter.type} onChange={(type) => setFilter({ ...filter, type })} />
+      ) : null}
+    </FilterSheet>
   );
 }

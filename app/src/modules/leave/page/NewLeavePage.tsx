@@ -10,20 +10,15 @@ import { TRANSPARENT_PIXEL } from "../../../design/assets";
 import type { DateTime } from "../../../format/datetime";
 import { DataLeave, EMPTY_LEAVE_TYPES } from "../../../models/leave";
 import { platform } from "../../../platform";
-import type { PickedFile, PictureSource } from "../../../platform/picker/types";
-import { PickRefusedError } from "../../../platform/picker/types";
+import type { PickedFile } from "../../../platform/picker/types";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
 import { HeaderBar } from "../../../widgets/molecules/bars";
-import {
-  AttachmentButton,
-  DateTimeInput,
-  DropMenuButton,
-} from "../../../widgets/molecules/choice-inputs";
+import { DateTimeInput, DropMenuButton } from "../../../widgets/molecules/choice-inputs";
 import { InputText } from "../../../widgets/molecules/InputText";
-import { showDialog } from "../../../widgets/organisms/dialog";
 import { HeaderCard } from "../../../widgets/organisms/headers";
 import { showMessage } from "../../../widgets/organisms/message";
+import { PhotoPicker, type PickedPhoto } from "../../../widgets/organisms/PhotoPicker";
 import { LeaveBloc } from "../bloc/leave-bloc";
 import {
   CountLeaveDays,
@@ -134,7 +129,7 @@ export function LeaveForm(props: {
   busy: boolean;
   onType: (type: string) => void;
   onChange: (value: FormValue) => void;
-  onPick: () => void;
+  onPicked: (picked: PickedPhoto) => Promise<void>;
   onApply: () => void;
 }) {
   const { value } = props;
@@ -160,11 +155,13 @@ export function LeaveForm(props: {
           onText={(reason) => props.onChange({ ...value, reason })}
         />
         {props.showAttachment ? (
-          <AttachmentButton
+          <PhotoPicker
             caption="Attachment"
+            sources={["camera", "gallery"]}
+            failure="The picture could not be read. Try another one."
             file={value.picture?.name ?? null}
             src={value.pictureUrl ?? TRANSPARENT_PIXEL}
-            onTap={props.onPick}
+            onPicked={props.onPicked}
           />
         ) : null}
         <PrimaryButton text="Apply Leave" enabled={!props.busy} onTap={props.onApply} />
@@ -267,30 +264,11 @@ export function NewLeavePage() {
     bloc.add(new LoadLeaveLastDetail(new DataLeave({ leave_type: type })));
   };
 
-  const pick = async () => {
-    const choice = await showDialog({
-      title: "Attachment",
-      message: "Take a picture or choose one from the gallery.",
-      actions: [
-        { text: "Camera" },
-        { text: "Gallery", look: "light" },
-        { text: "Cancel", look: "cancel" },
-      ],
-    });
-    if (choice !== "Camera" && choice !== "Gallery") return;
-    try {
-      const source: PictureSource = choice === "Camera" ? "camera" : "gallery";
-      const picked = await platform.picker().pickPicture(source);
-      if (!picked) return;
-      const url = await platform.files().displayUrl(picked.path);
-      setForm((current) => ({ ...current, picture: picked, pictureUrl: url }));
-    } catch (error) {
-      void showMessage(
-        error instanceof PickRefusedError
-          ? error.message
-          : "The picture could not be read. Try another one.",
-      );
-    }
+  // The picker has copied the picture into the app's folder; it stays there until it is sent.
+  const picked = async (photo: PickedPhoto) => {
+    if (!("file" in photo)) return;
+    const url = await platform.files().displayUrl(photo.file.path);
+    setForm((current) => ({ ...current, picture: photo.file, pictureUrl: url }));
   };
 
   const file = (request: DataLeave) => bloc.add(new InsertNewLeave(request));
@@ -360,7 +338,7 @@ export function NewLeavePage() {
             busy={busy}
             onType={chooseType}
             onChange={setForm}
-            onPick={() => void pick()}
+            onPicked={picked}
             onApply={apply}
           />
         }
