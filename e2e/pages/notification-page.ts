@@ -18,7 +18,8 @@ export class NotificationPage {
   /** What the service worker's registration is showing now. */
   async shown(): Promise<ShownNotification[]> {
     return this.page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
+      // The app's worker by the app's own path, whatever screen's address the page shows.
+      const registration = await navigator.serviceWorker.getRegistration("/korvana/");
       return ((await registration?.getNotifications()) ?? []).map((n) => ({
         title: n.title,
         body: n.body,

@@ -127,6 +127,11 @@ test("the bell marks a push that arrives while the Attendance tab is shown, and 
         async () => !page.url().endsWith("/notification") || (await unreadEntries.count()) < left,
       )
       .toBe(true);
+    // The read mark can be drawn a moment before the document's screen opens.
+    await expect
+      .poll(() => !page.url().endsWith("/notification"), { timeout: 3000 })
+      .toBe(true)
+      .catch(() => undefined);
     if (!page.url().endsWith("/notification"))
       opened.push(new URL(page.url()).pathname.replace(/^\/korvana/, ""));
   }
