@@ -114,8 +114,12 @@ export function AttendancePage() {
     }
     if (state instanceof AttendanceListLoaded) {
       showList(state.record);
-      saveAttendanceSnapshot(platform.preferences(), state.record).catch((error) =>
-        debugLog("attendance snapshot", error),
+      // After the rows are painted: writing the snapshot is not what the user waits for.
+      const record = state.record;
+      afterPaint(() =>
+        saveAttendanceSnapshot(platform.preferences(), record).catch((error) =>
+          debugLog("attendance snapshot", error),
+        ),
       );
     } else if (state instanceof AttendancePageLoaded) {
       const list = history.add(state);
