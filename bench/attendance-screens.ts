@@ -57,6 +57,9 @@ async function tapToClockIn(context: BrowserContext, url: string): Promise<numbe
     timeout: 60_000,
   });
   const ms = await page.evaluate(() => window.korvanaClockInShownAt! - window.korvanaTapAt!);
+  // Clocked out again: with a clock-in still open, the next run's tap would ask first.
+  await page.getByRole("button", { name: "Clock out" }).click();
+  await page.waitForTimeout(1500);
   await page.close();
   return ms;
 }

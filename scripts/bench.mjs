@@ -14,6 +14,7 @@ for (const file of readdirSync(join(root, "bench"))
   .sort()) {
   if (only.length > 0 && !only.some((name) => file.includes(name))) continue;
   console.log(`\n== bench/${file}`);
-  status ||= run(process.execPath, ["--import", "tsx", join("bench", file)], { env });
+  // Every benchmark runs; a failed one only sets the exit status.
+  status = run(process.execPath, ["--import", "tsx", join("bench", file)], { env }) || status;
 }
 process.exit(status);
