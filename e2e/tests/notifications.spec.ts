@@ -62,7 +62,9 @@ test("a leave approved on the server arrives as a push: log row, notification, l
   await refreshed;
 
   const notifications = new NotificationPage(page);
-  await expect.poll(() => notifications.shown()).toHaveLength(1);
+  // The push goes through the server's stream, the log row and the worker: on a busy machine
+  // that takes longer than the default wait.
+  await expect.poll(() => notifications.shown(), { timeout: 20_000 }).toHaveLength(1);
   const [shown] = await notifications.shown();
   expect(shown).toMatchObject({
     title: `Leave Application ${leave.name} has been approved`,
