@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { test as base, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
 export const demo = {
   user: process.env.KORVANA_DEMO_USER ?? "ayu@example.com",
@@ -87,3 +87,13 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** The demo user's device tokens on the development push channel, with their open streams. */
+export async function pushTokensOfDemo(request: APIRequestContext) {
+  const tokens = (await (await request.get("/dev/push/tokens")).json()) as Array<{
+    token: string;
+    user: string;
+    listeners: number;
+  }>;
+  return tokens.filter((t) => t.user === demo.user);
+}

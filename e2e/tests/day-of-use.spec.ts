@@ -2,7 +2,7 @@
 // control and by the browser's back, in two orders, two users on one phone, and a session that
 // the server ends. After every step the screen must answer and no loading layer may be left.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { demo, expect, presetPreferences, resetServer, test } from "../fixtures";
+import { demo, expect, presetPreferences, pushTokensOfDemo, resetServer, test } from "../fixtures";
 import { freeDay, Journey, shownDate } from "../pages/journey";
 import { LeavePages } from "../pages/leave-page";
 import { NotificationPage } from "../pages/notification-page";
@@ -143,13 +143,7 @@ async function notification(j: Journey, page: Page, request: APIRequestContext):
   await j.app.offlineReady();
   // The device's push stream is open before the server posts.
   await expect
-    .poll(async () => {
-      const tokens = (await (await request.get("/dev/push/tokens")).json()) as Array<{
-        user: string;
-        listeners: number;
-      }>;
-      return tokens.some((t) => t.user === demo.user && t.listeners > 0);
-    })
+    .poll(async () => (await pushTokensOfDemo(request)).some((t) => t.listeners > 0))
     .toBe(true);
   const notifications = new NotificationPage(page);
   // The app listens to pushes a moment after its stream opens: a slip posted before that

@@ -1,20 +1,10 @@
-import type { APIRequestContext } from "@playwright/test";
-import { demo, expect, presetPreferences, test } from "../fixtures";
+import { demo, expect, presetPreferences, pushTokensOfDemo, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
 import { LoginPage } from "../pages/login-page";
 import { NotificationPage } from "../pages/notification-page";
 import { appURL, baseURL } from "../playwright.config";
 
 test.use({ permissions: ["notifications"] });
-
-async function tokensOfDemo(request: APIRequestContext) {
-  const tokens = (await (await request.get("/dev/push/tokens")).json()) as Array<{
-    token: string;
-    user: string;
-    listeners: number;
-  }>;
-  return tokens.filter((t) => t.user === demo.user);
-}
 
 test.afterAll(async ({ request }) => {
   // The journey approves a leave of the shared demo data; later journeys get it back as seeded.
@@ -43,7 +33,7 @@ test("a leave approved on the server arrives as a push: log row, notification, l
   });
   expect(token).toMatch(/^web-[0-9a-f]{48}$/);
   await expect
-    .poll(async () => (await tokensOfDemo(request)).find((t) => t.token === token)?.listeners)
+    .poll(async () => (await pushTokensOfDemo(request)).find((t) => t.token === token)?.listeners)
     .toBe(1);
 
   const state = (await (await request.get("/dev/state")).json()) as {
@@ -92,7 +82,7 @@ test("a leave approved on the server arrives as a push: log row, notification, l
   await expect(app.screen("server")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("korvana.push.token"))).toBeNull();
   await expect
-    .poll(async () => (await tokensOfDemo(request)).find((t) => t.token === token)?.listeners)
+    .poll(async () => (await pushTokensOfDemo(request)).find((t) => t.token === token)?.listeners)
     .toBe(0);
   await expect.poll(() => notifications.shown()).toEqual([]);
   await app.open("/notification");
@@ -153,13 +143,7 @@ test("the bell marks a push that arrives while the Attendance tab is shown, and 
     )
     .toBe(true);
   await expect
-    .poll(async () => {
-      const tokens = (await (await request.get("/dev/push/tokens")).json()) as Array<{
-        user: string;
-        listeners: number;
-      }>;
-      return tokens.some((t) => t.user === demo.user && t.listeners > 0);
-    })
+    .poll(async () => (await pushTokensOfDemo(request)).some((t) => t.listeners > 0))
     .toBe(true);
 
   // A push while the tab stays shown: the mark comes without switching tabs.
