@@ -76,7 +76,8 @@ it("lists the log newest first by day as text, marks an entry read on a tap, and
     getComputedStyle(entry.querySelector(".k-primary-card")!).backgroundColor;
   expect(dot(entries()[0])).toBe("rgb(98, 93, 246)");
   expect(dot(entries()[1])).toBe(card(entries()[1]));
-  expect(host.querySelector("[data-testid=bell-mark]")).not.toBeNull();
+  // The bell reads the unread count on its own, so it may come after the list.
+  await until(() => host.querySelector("[data-testid=bell-mark]") !== null);
 
   entries()[0].click();
   await until(() => entries()[0]?.dataset.read === "1");
