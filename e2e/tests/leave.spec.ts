@@ -108,6 +108,11 @@ test("apply with a picture, see it pending, approve it on the server, pull to se
   await leave.attachPicture(PICTURE);
   await expect(page.getByRole("button", { name: /^Change the file/ })).toBeVisible();
   await page.getByLabel("Reason").fill("Demam, surat dokter terlampir");
+  // The letter comes back slowly, so the detail below is open before it lands and must show it
+  // when it does.
+  await request.post("/dev/faults", {
+    data: { path: "/private/files/", method: "GET", count: 1, delayMs: 3000 },
+  });
   await page.getByRole("button", { name: "Apply Leave" }).click();
   await expect(leave.message("New Leave Data Inserted")).toBeVisible();
 

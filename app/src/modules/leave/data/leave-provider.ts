@@ -33,6 +33,7 @@ import { FILE_REPLY_LIMIT } from "../../../platform/http/types";
 import { PICKED_FOLDER } from "../../../platform/picker/keep";
 import { Pref } from "../../../platform/preferences/keys";
 import { EmployeeProvider } from "../../employee/data/employee-provider";
+import { attachmentLanded } from "./attachment-landed";
 import { currentBalances } from "./leave-balances";
 import { LeaveException } from "./leave-exception";
 
@@ -473,6 +474,7 @@ export class LeaveProvider {
       return;
     }
     await db.update("Leave", { attachment_local: path }, "name = ?", [entry.name]);
+    attachmentLanded(entry.name);
   }
 
   // Local queries

@@ -8,6 +8,7 @@ import { BadgeCard } from "../../../widgets/atoms/cards";
 import { BodyText, DisplayMediumText } from "../../../widgets/atoms/texts";
 import { GoBackButton } from "../../../widgets/molecules/icon-buttons";
 import { BottomSheet } from "../../../widgets/organisms/BottomSheet";
+import { onAttachmentLanded } from "../data/attachment-landed";
 import { LeaveText } from "./LeaveCard";
 import { dayCount, leaveDate, statusMode, statusText } from "./leave-look";
 
@@ -35,15 +36,22 @@ export function NoteSheet(props: {
     setDetail(null);
     if (name === null) return;
     let current = true;
-    readDetail(name)
-      .then((read) => {
-        if (current) setDetail(read);
-      })
-      .catch(() => {
-        if (current) setDetail({ leave: props.leave ?? new DataLeave(), picture: null });
-      });
+    const read = () =>
+      readDetail(name)
+        .then((next) => {
+          if (current) setDetail(next);
+        })
+        .catch(() => {
+          if (current) setDetail({ leave: props.leave ?? new DataLeave(), picture: null });
+        });
+    void read();
+    // The letter of a just-filed application is still on its way when the detail opens.
+    const unsubscribe = onAttachmentLanded((landed) => {
+      if (landed === name) void read();
+    });
     return () => {
       current = false;
+      unsubscribe();
     };
   }, [name, props.leave]);
   const leave = detail?.leave ?? props.leave;
