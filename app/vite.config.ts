@@ -53,7 +53,7 @@ export default defineConfig({
     },
     VitePWA({
       registerType: "autoUpdate",
-      // Registered from main.tsx, on the web only: phone WebViews serve the app from the bundle.
+      // Registered from start-app.tsx, on the web only: phone WebViews serve the app from the bundle.
       injectRegister: null,
       includeAssets: ["icon.svg", "icons/*.png", "notification-sw.js", "later-sw.js"],
       manifest: {

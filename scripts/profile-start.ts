@@ -2,7 +2,7 @@
 // with the CPU slowed 4x, and prints where the main thread's time goes until the app's own
 // first screen (phases from the trace, JavaScript self time by source through the source maps).
 // Build with source maps first: `npx vite build --sourcemap --outDir <dir>` in app/, then
-// `node --import tsx scripts/profile-start.ts <dir> [cold|signed]`.
+// `node --import tsx scripts/profile-start.ts <dir> [cold|tap|signed]`.
 import { readFileSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -55,7 +55,7 @@ const maps = new Map<string, TraceMap | null>();
 function mapOf(url: string): TraceMap | null {
   if (!maps.has(url)) {
     try {
-      const path = new URL(url).pathname;
+      const path = new URL(url).pathname.replace(/^\/korvana\//, "/");
       maps.set(url, new TraceMap(readFileSync(join(dist, `${path}.map`), "utf8")));
     } catch {
       maps.set(url, null);
@@ -170,14 +170,26 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page: Page = await context.newPage();
   const wanted =
-    which === "cold" ? '[data-screen="onboard"] button' : '[data-tab="Attendance"] .k-att-card';
-  if (which !== "cold") {
+    which === "cold"
+      ? '[data-screen="onboard"] button'
+      : which === "tap"
+        ? '[data-screen="server"] button'
+        : '[data-tab="Attendance"] .k-att-card';
+  if (which === "tap") {
+    // A user who taps the drawn "Sign In" the moment it shows.
+    await context.addInitScript({
+      content: `(() => { const look = () => { const b = document.querySelector("#k-shell button");
+        if (b && !document.getElementById("k-shell").hidden) { requestAnimationFrame(() => { performance.mark("tapped"); b.click(); }); }
+        else requestAnimationFrame(look); }; requestAnimationFrame(look); })();`,
+    });
+  }
+  if (which === "signed") {
     await context.addInitScript({
       content: `if (!sessionStorage.getItem("seeded")) { sessionStorage.setItem("seeded", "1");
         localStorage.setItem("CapacitorStorage.init", "login page");
         localStorage.setItem("CapacitorStorage.URL", ${JSON.stringify(base)}); }`,
     });
-    await page.goto(`${base}/`);
+    await page.goto(`${base}/korvana/`);
     await page.getByLabel("Enter your e-mail or user ID").fill(demo.user);
     await page.getByLabel("Password", { exact: true }).fill(demo.password);
     await page.locator('[data-screen="login"] button[type="submit"]').click();
@@ -201,7 +213,7 @@ try {
   let navStartUs = 0;
   const events = await trace(cdp, async () => {
     await cdp.send("Profiler.start");
-    if (which === "cold") await page.goto(`${base}/`);
+    if (which !== "signed") await page.goto(`${base}/korvana/`);
     else await page.reload();
     await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown, null, {
       timeout: 30000,

@@ -63,6 +63,35 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
+test("a first run's own onboarding works before the rest of the app has arrived: swiped, audited, its tap kept", async ({
+  page,
+}) => {
+  // Only the first script comes through; the app's other chunks wait for the tap.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    if (!/\/assets\/index-[^/]*\.js$/.test(route.request().url())) await held;
+    await route.continue();
+  });
+  const app = new AppPage(page);
+  await page.goto("./", { waitUntil: "commit" });
+  const onboard = app.screen("onboard");
+  await expect(onboard).toBeVisible();
+  await expect(onboard.getByRole("img", { name: "Page 1 of 3" })).toBeVisible();
+  await onboard.getByRole("region", { name: "Introduction" }).evaluate((pager) => {
+    pager.scrollLeft = pager.clientWidth;
+  });
+  await expect(onboard.getByRole("img", { name: "Page 2 of 3" })).toBeVisible();
+  await audit(page, "onboarding before the app");
+  // A real tap: nothing may lie over the button while the app is still missing.
+  await onboard.getByRole("button", { name: "Sign In" }).click();
+  release();
+  await expect(app.screen("server")).toBeVisible();
+  await expect(onboard).toHaveCount(0);
+});
+
 const markers = [
   { marker: "onBoard page", shows: (app: AppPage) => app.screen("onboard") },
   { marker: "serverSelect page", shows: (app: AppPage) => app.screen("server") },

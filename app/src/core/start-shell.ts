@@ -20,6 +20,24 @@ function shellTaps(): ShellTaps | undefined {
 export function takeShellTaps(onTap: () => void): () => void {
   const taps = shellTaps();
   if (!taps) return () => undefined;
+  return handOver(taps, onTap);
+}
+
+/** Taps on a first run's own "Sign In" made while the app was still being set up. */
+const early: ShellTaps = { count: 0, handler: null };
+
+/** A tap on the "Sign In" a first run draws before the app: kept until the app takes it. */
+export function tapSignInEarly(): void {
+  if (early.handler) early.handler();
+  else early.count++;
+}
+
+/** Hands the early taps over to `onTap`, as `takeShellTaps` does for index.html's button. */
+export function takeEarlyTaps(onTap: () => void): () => void {
+  return handOver(early, onTap);
+}
+
+function handOver(taps: ShellTaps, onTap: () => void): () => void {
   taps.handler = onTap;
   if (taps.count > 0) {
     taps.count = 0;
@@ -28,6 +46,25 @@ export function takeShellTaps(onTap: () => void): () => void {
   return () => {
     if (taps.handler === onTap) taps.handler = null;
   };
+}
+
+/**
+ * Resolves once a screen has been drawn (or after five seconds): the page's load event comes
+ * before the first screen has shown, so it is not the moment to start other work.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const giveUp = performance.now() + 5000;
+    const look = () => {
+      if (screenShown() || performance.now() > giveUp) {
+        // The frame after it has been painted.
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  });
 }
 
 /** The whole app's container while it is still hidden behind the first screen drawn apart. */
