@@ -66,7 +66,8 @@ function drawFirstRun(): void {
   const load = () => {
     if (loading) return;
     loading = true;
-    import("./start-app").then((m) => m.startApp(null, { first, app, unmount })).catch(failed);
+    const wholeApp = import("./root/app");
+    import("./start-app").then((m) => m.startApp(wholeApp, { first, app, unmount })).catch(failed);
   };
   const signIn = () => {
     tapSignInEarly();

@@ -35,11 +35,11 @@ function started(what: string, work: Promise<unknown>): void {
 }
 
 /**
- * Sets the app up: on a first run behind the onboarding already drawn, on any other start with
- * `wholeApp`, whose fetch began before this module was even loaded.
+ * Sets the app up (on a first run behind the onboarding already drawn) with `wholeApp`, whose
+ * fetch began beside this module's.
  */
 export async function startApp(
-  wholeApp: Promise<typeof import("./root/app")> | null,
+  wholeApp: Promise<typeof import("./root/app")>,
   firstRun: FirstRun | null,
 ): Promise<void> {
   installFontFaces();
@@ -74,12 +74,12 @@ export async function startApp(
   registry.get(ThemeBloc);
   const init = registry.get(InitBloc);
   if (firstRun) {
-    continueFirstRun(firstRun, registry);
+    continueFirstRun(firstRun, registry, wholeApp);
   } else {
     onMarker(init, (marker) => {
       if (marker === InitMarker.main) fetchMainPageAhead();
     });
-    const app = await (wholeApp ?? import("./root/app"));
+    const app = await wholeApp;
     app.mountApp(document.getElementById("root")!, registry);
   }
   void afterFirstScreen().then(() => {
@@ -146,13 +146,15 @@ function fetchMainPageAhead(): void {
 }
 
 /** The whole app set up hidden behind the onboarding; its "Sign In" leads into the app. */
-function continueFirstRun(firstRun: FirstRun, registry: BlocRegistry): void {
+function continueFirstRun(
+  firstRun: FirstRun,
+  registry: BlocRegistry,
+  wholeApp: Promise<typeof import("./root/app")>,
+): void {
   holdAppBehind(firstRun.first, firstRun.app, firstRun.unmount);
   const init = registry.get(InitBloc);
   takeEarlyTaps(() => init.add(new SetInit(InitMarker.serverSelect)));
-  import("./root/app")
-    .then((m) => m.mountApp(firstRun.app, registry))
-    .catch((error) => debugLog("app", error));
+  wholeApp.then((m) => m.mountApp(firstRun.app, registry)).catch((error) => debugLog("app", error));
   // The server screen comes next.
   started("server screen", startScreens.server.preload());
 }
