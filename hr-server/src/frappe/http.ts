@@ -140,40 +140,8 @@ export function formPairs(text: string): [string, string][] {
   return pairs;
 }
 
-const formDecode = (part: string) => {
-  const text = part.includes("+") ? part.replaceAll("+", " ") : part;
-  return (text.length > LONG_FIELD && asciiUnescaped(text)) || decodeURIComponent(text);
-};
-
-/** Past this length a field is worth the hand-written decoding (a file's base64, say). */
-const LONG_FIELD = 4096;
-
-const hexValue = (code: number) =>
-  code >= 48 && code <= 57
-    ? code - 48
-    : code >= 65 && code <= 70
-      ? code - 55
-      : code >= 97 && code <= 102
-        ? code - 87
-        : -1;
-
-/**
- * decodeURIComponent of a text whose escapes are all ASCII ("%00" to "%7F"), about three times
- * as fast on a long field of few escapes; null for any other text (a stray "%", an escape of a
- * byte of a longer UTF-8 character), which is left to decodeURIComponent.
- */
-function asciiUnescaped(text: string): string | null {
-  let out = "";
-  let from = 0;
-  for (let at = text.indexOf("%"); at >= 0; at = text.indexOf("%", from)) {
-    const high = hexValue(text.charCodeAt(at + 1));
-    const low = hexValue(text.charCodeAt(at + 2));
-    if (high < 0 || high > 7 || low < 0) return null;
-    out += text.slice(from, at) + String.fromCharCode(high * 16 + low);
-    from = at + 3;
-  }
-  return out + text.slice(from);
-}
+const formDecode = (part: string) =>
+  decodeURIComponent(part.includes("+") ? part.replaceAll("+", " ") : part);
 
 /**
  * Whether a form body has a field of this (ASCII) name, as URLSearchParams(text).has(name)
