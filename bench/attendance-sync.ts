@@ -176,7 +176,10 @@ async function uploadOfFifty(
     const start = performance.now();
     const ok = await s.provider.uploadWaiting();
     const uploadMs = performance.now() - start;
-    const bodies = s.http.sent.slice(mark).map((r) => (typeof r.body === "string" ? r.body : ""));
+    // Each body as it went out, a text or the bytes of one (the photo forms).
+    const bodies = s.http.sent
+      .slice(mark)
+      .map((r) => (typeof r.body === "string" || r.body instanceof Uint8Array ? r.body : ""));
     const bytes = bodies.reduce((sum, body) => sum + Buffer.byteLength(body), 0);
 
     // The same bodies, one request after another, to a server that reads and discards them.

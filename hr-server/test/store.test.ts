@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildServer } from "../src/server";
+import { fromRow, toRow } from "../src/store/store";
 import { generateHash, randomName } from "../src/util/random";
 import { cookies, login, q } from "./helpers";
 
@@ -83,5 +84,30 @@ describe("generated names", () => {
     expect(names.join("")).toMatch(/[g-v]/);
     expect(randomName(3)).toMatch(/^[0-9a-v]{3}$/);
     expect(generateHash(56)).toMatch(/^[0-9a-f]{56}$/);
+  });
+});
+
+describe("stored rows", () => {
+  it("read back as the document written: columns first, then fields in order; a field named __proto__ stays a field", () => {
+    const doc = {
+      doctype: "Employee",
+      name: "HR-EMP-00009",
+      owner: "Administrator",
+      creation: "2031-05-05 08:00:00.000000",
+      modified: "2031-05-05 08:00:00.000000",
+      modified_by: "Administrator",
+      docstatus: 0,
+      idx: 0,
+      employee_name: "Ayu",
+      roles: [{ role: "Employee" }],
+      user_id: null,
+    };
+    const read = fromRow(toRow(doc));
+    expect(read).toEqual(doc);
+    expect(Object.keys(read)).toEqual(Object.keys(doc));
+    const hostile = fromRow({ ...toRow(doc), data: '{"__proto__": {"polluted": 1}, "b": 2}' });
+    expect(Object.getPrototypeOf(hostile)).toBe(Object.prototype);
+    expect(Object.keys(hostile).slice(-2)).toEqual(["__proto__", "b"]);
+    expect((hostile as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

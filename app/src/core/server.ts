@@ -75,7 +75,7 @@ export class NoSessionError extends Error {
 
 export interface RequestOptions {
   query?: string;
-  body?: string | Record<string, string>;
+  body?: string | Uint8Array<ArrayBuffer> | Record<string, string>;
   headers?: Record<string, string>;
   /** The reply size limit (`HttpRequest.maxBytes`): `FILE_REPLY_LIMIT` for a file download. */
   maxBytes?: number;

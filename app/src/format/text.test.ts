@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { base64FrappeSafe, base64OfBytes, fileContentForUpload, getRandomString } from "./text";
+import {
+  base64FrappeSafe,
+  base64OfBytes,
+  fileContentForUpload,
+  formWithFileContent,
+  getRandomString,
+} from "./text";
 
 describe("getRandomString", () => {
   it("draws letters and digits of the asked length", () => {
@@ -62,6 +68,24 @@ describe("base64OfBytes", () => {
       expect(fileContentForUpload(part)).toBe(
         base64FrappeSafe(Buffer.from(part).toString("base64")),
       );
+    }
+  });
+
+  it("makes an upload form as bytes: the fields around the content as given, none of the spare room", () => {
+    const text = new TextEncoder();
+    const ascii = new TextDecoder();
+    const every = new Uint8Array(300);
+    for (let i = 0; i < every.length; i++) every[i] = (i * 167) & 255;
+    for (const [head, tail] of [
+      ["a=1&filedata=", "&cmd=uploadfile"],
+      ["", ""],
+    ]) {
+      for (const length of [0, 1, 2, 299, 300]) {
+        const part = every.subarray(0, length);
+        const form = formWithFileContent(text.encode(head), part, text.encode(tail));
+        expect(ascii.decode(form)).toBe(`${head}${fileContentForUpload(part)}${tail}`);
+        expect(form.buffer.byteLength).toBe(form.length);
+      }
     }
   });
 });

@@ -85,9 +85,26 @@ export function base64OfBytes(bytes: Uint8Array): string {
  * one pass. Base64 holds no reserved character but "+", "/" and "=", written as %2B, %2F, %3D.
  */
 export function fileContentForUpload(bytes: Uint8Array): string {
+  return ASCII.decode(formWithFileContent(NOTHING, bytes, NOTHING));
+}
+
+const NOTHING = new Uint8Array(0);
+
+/**
+ * `head`, then `fileContentForUpload(bytes)` as ASCII bytes, then `tail`, in one buffer: an
+ * upload form (head and tail its other fields, already encoded) made as the bytes that go out,
+ * with no text of a few hundred KB in between.
+ */
+export function formWithFileContent(
+  head: Uint8Array,
+  bytes: Uint8Array,
+  tail: Uint8Array,
+): Uint8Array<ArrayBuffer> {
   const groups = Math.ceil(bytes.length / 3);
-  const out = new Uint8Array(groups * 12);
-  let o = 0;
+  // Room for every character escaped; what is used is copied out at the end.
+  const out = new Uint8Array(head.length + groups * 12 + tail.length);
+  out.set(head);
+  let o = head.length;
   const put = (code: number) => {
     if (code === 0x2b || code === 0x2f || code === PAD) {
       out[o] = 0x25; // "%"
@@ -125,5 +142,6 @@ export function fileContentForUpload(bytes: Uint8Array): string {
     put(rest === 2 ? BASE64_CODES[(n >>> 6) & 63] : PAD);
     put(PAD);
   }
-  return ASCII.decode(out.subarray(0, o));
+  out.set(tail, o);
+  return out.slice(0, o + tail.length);
 }

@@ -117,7 +117,7 @@ describe("upload", () => {
         .filter((r) => r === "POST /"),
     ).toEqual([]);
     expect((await rows(s.stores, "Attendance")).find((r) => r.name === name)).toBeUndefined();
-    expect((await rows(s.stores, "AttendanceAttachment")).filter((r) => r.parent === name)).toEqual(
+    expect((await rows(s.stores, "AttendanceAttachment")).filter((r) => !r.network_url)).toEqual(
       [],
     );
 
@@ -265,6 +265,35 @@ describe("upload", () => {
     expect(files).toHaveLength(2);
     expect(new Set(files.map((f) => f.content_hash)).size).toBe(2);
     expect(await s.provider.countWaiting()).toBe(0);
+    expect(await readdir(join(s.stores.directory, "documents", "attendance_outbox"))).toEqual([]);
+  });
+
+  it("a picture picked twice goes up once; one of the same size but other bytes goes too", async () => {
+    const s = await signedIn(hr);
+    const name = await clockInOut(s, { photos: 2 });
+    const [timeIn] = await timeInsOf(s);
+    const photos = (await rows(s.stores, "AttendanceAttachment")).filter((r) => r.parent === name);
+    const selfie = photos.find((r) => String(r.local_path).includes("selfie_"))!;
+    const [same, near] = photos.filter((r) => r !== selfie).map((r) => String(r.local_path));
+    const bytes = await s.stores.files.read(String(selfie.local_path));
+    const other = bytes.slice();
+    other[other.length - 1] ^= 1;
+    await s.stores.files.write("attendance_outbox", same.split("/").pop()!, bytes);
+    await s.stores.files.write("attendance_outbox", near.split("/").pop()!, other);
+    const mark = http(s.stores).requests.length;
+    expect(await s.provider.uploadWaiting()).toBe(true);
+    expect(
+      http(s.stores)
+        .since(mark)
+        .filter((r) => r === "POST /"),
+    ).toHaveLength(2);
+    const server = await serverView(hr, s.stores);
+    const [document] = await server.documentsAt([timeIn]);
+    expect(await server.files(String(document.name))).toHaveLength(2);
+    expect(await s.provider.countWaiting()).toBe(0);
+    expect((await rows(s.stores, "AttendanceAttachment")).filter((r) => !r.network_url)).toEqual(
+      [],
+    );
     expect(await readdir(join(s.stores.directory, "documents", "attendance_outbox"))).toEqual([]);
   });
 

@@ -53,11 +53,12 @@ export function makeContext(site: Site, user: string): DocContext {
     if (u?.user_type === "System User") roles.add("Desk User");
     if (!roles.has("System Manager") && !roles.has("HR Manager") && !roles.has("HR User")) {
       // HRMS creates these user permissions when an Employee gets a user_id.
-      const employees = site.store.find("Employee", { user_id: user });
+      // Two fields, not whole documents: this runs for every request of a signed-in user.
+      const employees = site.store.findFields("Employee", { user_id: user }, ["name", "company"]);
       if (employees.length) {
         userPermissions.set(
           "Employee",
-          employees.map((e) => e.name),
+          employees.map((e) => String(e.name)),
         );
         userPermissions.set("Company", [
           ...new Set(employees.map((e) => String(e.company ?? "")).filter(Boolean)),

@@ -126,8 +126,25 @@ export function toRow(doc: Doc): DocRow {
   return { ...columnsOf(doc), data: JSON.stringify(data) };
 }
 
+/**
+ * The document of a stored row: its columns, then its fields (a field wins over a column of
+ * the same name). Every read goes through here, so the fields are copied by plain stores,
+ * many times faster than spreading the parsed object; a "__proto__" field stays a field.
+ */
 export function fromRow(row: DocRow): Doc {
-  return { ...columnsOf(row), ...(JSON.parse(row.data) as Record<string, unknown>) };
+  const doc = columnsOf(row) as Doc;
+  const data = JSON.parse(row.data) as Record<string, unknown>;
+  for (const key of Object.keys(data)) {
+    if (key === "__proto__")
+      Object.defineProperty(doc, key, {
+        value: data[key],
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    else doc[key] = data[key];
+  }
+  return doc;
 }
 
 export class Store {

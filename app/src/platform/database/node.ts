@@ -33,8 +33,20 @@ export function createNodeDatabaseDriver(
   };
 }
 
+const STATEMENT_CACHE_SIZE = 64;
+
 function connect(db: Database.Database): PlatformConnection {
-  const prepare = (sql: string) => db.prepare(sql);
+  // Kept as the browser's worker keeps them: preparing costs more than many a run.
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    // Map order is the order of last use: the first entry is the one to drop.
+    if (statement) statements.delete(sql);
+    else statement = db.prepare(sql);
+    statements.set(sql, statement);
+    if (statements.size > STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+    return statement;
+  };
   return {
     // better-sqlite3 runs each statement at the moment of the call.
     keepsCallOrder: true,

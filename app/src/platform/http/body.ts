@@ -6,12 +6,12 @@ const FORM = "application/x-www-form-urlencoded; charset=utf-8";
 /** The body text and the headers to send, with the content type a body kind implies. */
 export function encodeRequest(request: HttpRequest): {
   headers: Record<string, string>;
-  body?: string;
+  body?: string | Uint8Array<ArrayBuffer>;
 } {
   const headers: Record<string, string> = { ...request.headers };
   const hasType = Object.keys(headers).some((name) => name.toLowerCase() === "content-type");
   if (request.body === undefined) return { headers };
-  if (typeof request.body === "string") {
+  if (typeof request.body === "string" || request.body instanceof Uint8Array) {
     if (!hasType) headers["Content-Type"] = TEXT;
     return { headers, body: request.body };
   }

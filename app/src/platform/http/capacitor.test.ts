@@ -58,6 +58,23 @@ describe("CapacitorHttpClient", () => {
     });
   });
 
+  it.each([
+    ["a text", "a=1&b=é%2B"],
+    ["its UTF-8 bytes", new TextEncoder().encode("a=1&b=é%2B")],
+  ])("hands native code %s as the same text, with the caller's content type", async (_, body) => {
+    native.request.mockResolvedValue({ status: 200, headers: {}, data: "" });
+    await new CapacitorHttpClient().send({
+      method: "POST",
+      url: "https://hr.example.com/",
+      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body,
+    });
+    expect(native.request.mock.calls[0][0]).toMatchObject({
+      data: "a=1&b=é%2B",
+      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+    });
+  });
+
   it("a native request that never answers fails at the request's limit, and the cookie copy is still cleared", async () => {
     native.request.mockReturnValue(new Promise(() => {}));
     const failure = await new CapacitorHttpClient()

@@ -10,6 +10,8 @@ import {
   withinTimeLimit,
 } from "./types";
 
+const UTF8 = new TextDecoder();
+
 function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
@@ -61,8 +63,14 @@ export class CapacitorHttpClient implements HttpClient {
           url: request.url,
           method: request.method,
           headers,
-          // Native code form-encodes a field map itself and sends a text as it is.
-          data: typeof request.body === "string" ? body : request.body,
+          // Native code form-encodes a field map itself and sends a text as it is; bytes
+          // cross the bridge only as a text.
+          data:
+            body instanceof Uint8Array
+              ? UTF8.decode(body)
+              : typeof request.body === "string"
+                ? body
+                : request.body,
           responseType: "arraybuffer",
           shouldEncodeUrlParams: false,
           disableRedirects: true,

@@ -14,7 +14,7 @@ const isTypeError = (error: unknown) => error instanceof TypeError;
 async function fetchReply(
   request: HttpRequest,
   headers: Record<string, string>,
-  body: string | undefined,
+  body: string | Uint8Array<ArrayBuffer> | undefined,
   init: RequestInit,
 ): Promise<HttpResponse> {
   // The time limit covers the reply's body too: a server that stalls halfway is no better.

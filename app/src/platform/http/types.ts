@@ -14,8 +14,12 @@ export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers?: Record<string, string>;
-  /** A text body (labelled "text/plain; charset=utf-8" unless a content type is given) or form fields. */
-  body?: string | Record<string, string>;
+  /**
+   * A text body (labelled "text/plain; charset=utf-8" unless a content type is given), the
+   * UTF-8 bytes of one (a large form built as bytes goes out without being copied to a text and
+   * back), or form fields.
+   */
+  body?: string | Uint8Array<ArrayBuffer> | Record<string, string>;
   /**
    * The most bytes of the reply body to read, `REPLY_LIMIT` when absent (`FILE_REPLY_LIMIT`
    * for file downloads). A longer reply is not read on: the request fails with

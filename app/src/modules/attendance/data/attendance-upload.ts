@@ -12,7 +12,7 @@ import {
 import type { SqlRow } from "../../../database/driver";
 import { dateAndTime } from "../../../format/formatters";
 import { md5Hex } from "../../../format/md5";
-import { fileContentForUpload } from "../../../format/text";
+import { formWithFileContent } from "../../../format/text";
 import { DataAttendance, mapsOf } from "../../../models/attendance";
 import { DataEmployee } from "../../../models/employee";
 import { safeBaseName } from "../../../platform/files/safe-name";
@@ -40,13 +40,18 @@ function documentMap(record: DataAttendance, ctx: AttendanceContext): Record<str
   return map;
 }
 
-/** The photo form. Names are percent-encoded so that no name can add or change a field. */
-function photoForm(docname: string, fileName: string, bytes: Uint8Array): string {
-  return (
+const UTF8 = new TextEncoder();
+const FORM_TAIL = UTF8.encode("&cmd=uploadfile");
+
+/**
+ * The photo form, as the bytes of its text. Names are percent-encoded so that no name can add
+ * or change a field.
+ */
+function photoForm(docname: string, fileName: string, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const head =
     `from_form=1&doctype=Attendance Mobile&docname=${encodeURIComponent(docname)}` +
-    `&is_private=1&filename=${encodeURIComponent(fileName)}` +
-    `&file_url=&filedata=${fileContentForUpload(bytes)}&cmd=uploadfile`
-  );
+    `&is_private=1&filename=${encodeURIComponent(fileName)}&file_url=&filedata=`;
+  return formWithFileContent(UTF8.encode(head), bytes, FORM_TAIL);
 }
 
 const FORM_HEADERS = { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" };
@@ -88,13 +93,33 @@ async function waitingPhotos(ctx: AttendanceContext, names: string[]): Promise<S
   });
 }
 
-/** What the server lists on a document: the files' content hashes and names. */
+/**
+ * What the server holds on a document: the content hashes and names of the files it lists,
+ * and the bytes this run has sent to it since.
+ */
 interface ServerFiles {
   hashes: Set<string>;
   names: Set<string>;
+  sent: Uint8Array[];
 }
 
-const noFiles = (): ServerFiles => ({ hashes: new Set(), names: new Set() });
+const noFiles = (): ServerFiles => ({ hashes: new Set(), names: new Set(), sent: [] });
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Whether these bytes are on the document already. The hash (slow in script, about as long as
+ * the upload itself) is only worked out when the server listed files; the bytes sent in this
+ * run are compared as they are, which is at once exact and mostly a length check.
+ */
+function isOnServer(onServer: ServerFiles, bytes: Uint8Array): boolean {
+  if (onServer.sent.some((sent) => sameBytes(sent, bytes))) return true;
+  return onServer.hashes.size > 0 && onServer.hashes.has(md5Hex(bytes));
+}
 
 /** The files the server lists on a document; null when it does not answer. */
 async function filesOnServer(ctx: AttendanceContext, docname: string): Promise<ServerFiles | null> {
@@ -108,6 +133,7 @@ async function filesOnServer(ctx: AttendanceContext, docname: string): Promise<S
   return {
     hashes: new Set(files.map((file) => String(file.content_hash ?? ""))),
     names: new Set(files.map((file) => String(file.file_name ?? ""))),
+    sent: [],
   };
 }
 
@@ -140,8 +166,7 @@ async function sendPhoto(
     await recordRefusal(ctx, item, PHOTO_UNREADABLE, { final: true });
     return "refused";
   }
-  const hash = md5Hex(bytes);
-  if (onServer.hashes.has(hash)) {
+  if (isOnServer(onServer, bytes)) {
     await dropPhoto(ctx, row);
     return "sent";
   }
@@ -151,7 +176,7 @@ async function sendPhoto(
     upload: true,
   });
   if (isSuccess(response)) {
-    onServer.hashes.add(hash);
+    onServer.sent.push(bytes);
     onServer.names.add(fileName);
     await dropPhoto(ctx, row);
     return "sent";
@@ -254,8 +279,8 @@ export async function insertNewAttendanceToServer(
     const localName = record.name ?? "";
     if (!isDue(refused.get(localName), now)) continue;
     const body = JSON.stringify(documentMap(record, ctx));
+    // The address only: the document holds where the user was, which no log keeps.
     debugLog(`url: ${serverAddress(base, ATTENDANCE_PATH)}`);
-    debugLog(`body: ${body}`);
     const response = await authenticatedRequest(ctx.deps, "POST", ATTENDANCE_PATH, { body });
     if (isSuccess(response)) {
       const data = asObject(readJsonObject(response).data);
