@@ -52,6 +52,9 @@ async function tapToClockIn(context: BrowserContext, url: string): Promise<numbe
   await page.getByRole("combobox", { name: "Customer" }).fill("CUST");
   await page.getByRole("listbox").getByRole("option").first().click();
   await page.getByText(/^Found, accurate to/).waitFor();
+  // Playwright sets up its page-side script on the first wait in the page's own world; done
+  // here, its compiling (tens of milliseconds at 4x) is not counted as the tap's.
+  await page.waitForFunction(() => window.korvanaClockInShownAt === undefined);
   await page.getByRole("button", { name: "Clock in" }).click();
   await page.waitForFunction(() => window.korvanaClockInShownAt !== undefined, null, {
     timeout: 60_000,

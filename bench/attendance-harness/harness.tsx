@@ -144,6 +144,7 @@ async function show(): Promise<void> {
       (event instanceof LoadAttendanceList || event instanceof FilterAttendanceList)
     ) {
       askedAt = performance.now();
+      performance.mark("korvana:list-asked");
     }
     add(event);
   };
@@ -153,6 +154,7 @@ async function show(): Promise<void> {
       (state instanceof AttendanceListLoaded || state instanceof AttendanceListPerPageLoaded)
     ) {
       answeredAt = performance.now();
+      performance.mark("korvana:list-answered");
     }
   });
   let rendered = performance.now();
@@ -163,6 +165,7 @@ async function show(): Promise<void> {
       observer.disconnect();
       requestAnimationFrame(() => {
         const painted = performance.now();
+        performance.mark("korvana:list-painted");
         window.korvanaFigures = {
           openMs,
           firstCardMs: painted - rendered,

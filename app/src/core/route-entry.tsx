@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import {
   type Location,
+  type NavigationType,
   UNSAFE_LocationContext,
   useLocation,
   useNavigationType,
@@ -17,6 +18,7 @@ export const LEFT_SCREEN_UNMOUNT_MS = 800;
 
 interface Entry {
   location: Location;
+  navigationType: NavigationType;
   index: number;
 }
 
@@ -31,20 +33,26 @@ interface Entry {
  *   when the user comes back to the same entry;
  * - is taken down once it has been left backwards or replaced, so its listeners no longer
  *   react to the machines (and no loading layer is raised by a screen nobody sees).
+ * A screen that is not in front is not drawn again when the router moves: what it reads of
+ * the router stays the same object until its own entry changes.
  */
 export function RouteEntry(props: { children: ReactNode }) {
   const live = useLocation();
   const navigationType = useNavigationType();
   const liveIndex = historyIndex();
-  const [entry, setEntry] = useState<Entry>(() => ({ location: live, index: liveIndex }));
+  const [entry, setEntry] = useState<Entry>(() => ({
+    location: live,
+    navigationType,
+    index: liveIndex,
+  }));
 
   const own = live.pathname === entry.location.pathname;
   if (own && live.key !== entry.location.key) {
     // A new visit of this route (or its address replaced): a fresh screen on this entry.
-    setEntry({ location: live, index: liveIndex });
+    setEntry({ location: live, navigationType, index: liveIndex });
   } else if (own && live !== entry.location && live.key === entry.location.key) {
     // The same entry read again (back to it): keep the screen, take the address.
-    setEntry({ location: live, index: liveIndex });
+    setEntry({ location: live, navigationType, index: liveIndex });
   }
   // Another route is in front when it sits above this entry; at or below it, this one was left.
   const left = !own && liveIndex <= entry.index;
@@ -57,9 +65,13 @@ export function RouteEntry(props: { children: ReactNode }) {
     const timer = setTimeout(() => setGone(true), LEFT_SCREEN_UNMOUNT_MS);
     return () => clearTimeout(timer);
   }, [left]);
+  const seen = useMemo(
+    () => ({ location: entry.location, navigationType: entry.navigationType }),
+    [entry],
+  );
   if (gone && left) return null;
   return (
-    <UNSAFE_LocationContext.Provider value={{ location: entry.location, navigationType }}>
+    <UNSAFE_LocationContext.Provider value={seen}>
       <EntryScreen key={entry.location.key}>{props.children}</EntryScreen>
     </UNSAFE_LocationContext.Provider>
   );

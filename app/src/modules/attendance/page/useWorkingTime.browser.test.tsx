@@ -67,8 +67,11 @@ function mount(timer: FakeTimer) {
 it("an open bar runs one timer however often it redraws, and reads the clock at each tick", () => {
   const timer = new FakeTimer();
   now = DateTime.parse("2024-03-01 08:00:05.000").epochMilliseconds;
+  const before = renders;
   const bar = mount(timer);
   expect(bar.text()).toBe("05s");
+  // Its time is in the first drawing: no zero drawn first and replaced right after.
+  expect(renders - before).toBe(1);
   for (let i = 1; i <= 20; i++) act(() => setters!.redraw(i));
   expect(timer.active.size).toBe(1);
   expect(timer.started).toBe(1);

@@ -16,15 +16,28 @@ export function useWorkingTime(
   timer?: PeriodicTimer,
 ): WorkingTimeTexts {
   const phase = barPhase(checkIn, checkOut);
-  const [texts, setTexts] = useState<WorkingTimeTexts>(ZERO_TIME);
+  const running = () => workingTime(checkIn, "", DateTime.now(clock)) ?? ZERO_TIME;
+  // An open bar shows its time in its first frame, not a zero redrawn a moment later.
+  const [texts, setTexts] = useState<WorkingTimeTexts>(() =>
+    phase === "open" ? running() : ZERO_TIME,
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `running` reads checkIn and clock
   useEffect(() => {
     if (phase !== "open") return;
-    const update = () => setTexts(workingTime(checkIn, "", DateTime.now(clock)) ?? ZERO_TIME);
-    // Drawn at once rather than a second late; then every tick.
+    // The same texts keep the bar as it is: no second drawing right after the first.
+    const update = () => {
+      const next = running();
+      setTexts((shown) => (sameTexts(shown, next) ? shown : next));
+    };
+    // Brought up to date at once (another check-in, or a late first frame); then every tick.
     update();
     const subscription = stopWatchStream(timer).listen(update);
     return () => subscription.cancel();
   }, [phase, checkIn, clock, timer]);
   if (phase === "closed") return workingTime(checkIn, checkOut, DateTime.now(clock)) ?? texts;
   return texts;
+}
+
+function sameTexts(a: WorkingTimeTexts, b: WorkingTimeTexts): boolean {
+  return a.hours === b.hours && a.minutes === b.minutes && a.seconds === b.seconds;
 }
