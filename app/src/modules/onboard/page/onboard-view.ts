@@ -1,6 +1,7 @@
 import { assetUrl } from "../../../design/assets";
-import { textClass } from "../../../design/style";
 import type { DataOnBoard } from "../../../models/onboard";
+import { element } from "../../../widgets/atoms/dom";
+import { BoardCard, BulletsSet } from "../../../widgets/molecules/board";
 
 /**
  * The first-run introduction drawn with the DOM alone: a first start shows it before React,
@@ -33,31 +34,24 @@ export function drawOnboarding(
       const page = element("section", "k-pager-page");
       page.setAttribute("aria-roledescription", "slide");
       page.setAttribute("aria-label", `${index + 1} of ${boards.length}`);
-      page.append(boardCard(board));
+      page.append(
+        BoardCard({
+          title: board.title ?? "",
+          description: board.description ?? "",
+          picture: board.picture ? assetUrl(board.picture) : undefined,
+        }),
+      );
       pager!.append(page);
     });
-    const bullets = element("div", "k-bullets");
-    bullets.setAttribute("role", "img");
-    const dots = boards.map(() => element("span", "k-bullet"));
-    bullets.append(...dots);
-    let current = -1;
-    const show = (index: number) => {
-      if (index === current) return;
-      current = index;
-      bullets.setAttribute("aria-label", `Page ${index + 1} of ${boards.length}`);
-      dots.forEach((dot, i) => {
-        dot.className = i === index ? "k-bullet k-current" : "k-bullet";
-      });
-    };
-    show(0);
+    const bullets = BulletsSet({ count: boards.length, current: 0 });
     const scroller = pager;
     onScroll = () => {
       if (scroller.clientWidth === 0) return;
       const index = Math.round(scroller.scrollLeft / scroller.clientWidth);
-      show(Math.max(0, Math.min(index, boards.length - 1)));
+      bullets.show(Math.max(0, Math.min(index, boards.length - 1)));
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
-    layout.append(scroller, bullets);
+    layout.append(scroller, bullets.element);
   }
 
   const action = element("div", "k-onboard-action");
@@ -75,33 +69,4 @@ export function drawOnboarding(
     if (pager && onScroll) pager.removeEventListener("scroll", onScroll);
     screen.remove();
   };
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  return made;
-}
-
-/** A board: title, description and picture, in the kit's text styles. */
-function boardCard(board: DataOnBoard): HTMLElement {
-  const card = element("div", "k-board-card");
-  const title = element("h1", `${textClass("displayXLarge")} k-ink k-pre`);
-  title.style.textAlign = "center";
-  title.textContent = board.title ?? "";
-  const description = element("p", `${textClass("body")} k-ink k-slate k-pre`);
-  description.style.textAlign = "center";
-  description.textContent = board.description ?? "";
-  card.append(title, description);
-  if (board.picture) {
-    const picture = element("img", "k-board-picture");
-    picture.src = assetUrl(board.picture);
-    picture.alt = "";
-    picture.draggable = false;
-    card.append(picture);
-  }
-  return card;
 }
