@@ -29,7 +29,20 @@ export async function startHrServer(options: ServerOptions = {}) {
     base,
     /** The Fastify instance (`siteOf(server)` reaches the document store). */
     server,
-    close: () => server.close(),
+    /**
+     * Stops the server. A keep-alive connection whose request was still running when closing
+     * began would otherwise stay open for the keep-alive time (72 s), longer than a hook may
+     * take; it is closed as soon as its reply has gone.
+     */
+    async close() {
+      const closing = server.close();
+      const timer = setInterval(() => server.server.closeIdleConnections(), 50);
+      try {
+        await closing;
+      } finally {
+        clearInterval(timer);
+      }
+    },
     /** Makes the next `count` requests whose path contains `path` fail as given. */
     async fault(fault: {
       path: string;
