@@ -4,8 +4,9 @@
 // with its button live (the budget is judged on the latter); a tap on the drawn button at once to
 // the server screen; every byte the server sends on a first visit until the network is quiet
 // (the service worker's precache included); a signed-in reload to the Attendance tab's history
-// rows painted; and the time from tapping "Sign in" to the first tab painted once the bundle is
-// cached. Prints medians and ranges against their goals; never fails on one.
+// rows painted (the picture of them the first script draws, and the app's own once live); and
+// the time from tapping "Sign in" to the first tab painted once the bundle is cached. Prints
+// medians and ranges against their goals; never fails on one.
 import { existsSync, readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -231,7 +232,7 @@ async function signedInReloads(
   browser: Browser,
   base: string,
   runs: number,
-): Promise<{ rows: number[]; tab: number[] }> {
+): Promise<{ rows: number[]; tab: number[]; live: number[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({
     content: `if (localStorage.getItem("CapacitorStorage.init") === null) {
@@ -242,6 +243,8 @@ async function signedInReloads(
   await markPainted(context, {
     tab: { selector: '[data-tab="Attendance"]' },
     rows: { selector: '[data-tab="Attendance"] .k-att-card' },
+    // The app's own rows, which take over from the picture the first script draws.
+    live: { selector: '#root [data-tab="Attendance"] .k-att-card' },
   });
   const page = await context.newPage();
   await page.goto(`${base}/korvana/`);
@@ -252,14 +255,15 @@ async function signedInReloads(
   // The first downloads and the service worker's precache done.
   await page.waitForTimeout(3000);
   await page.close();
-  const times = { rows: [] as number[], tab: [] as number[] };
+  const times = { rows: [] as number[], tab: [] as number[], live: [] as number[] };
   for (let i = 0; i < runs; i++) {
     const again = await slowed(context, 4);
     const painted = paintedMarks(again);
     await again.goto(`${base}/korvana/`, { waitUntil: "commit" });
-    const marks = await painted.until(["rows", "tab"]);
+    const marks = await painted.until(["rows", "tab", "live"]);
     times.rows.push(marks.rows);
     times.tab.push(marks.tab);
+    times.live.push(marks.live);
     await again.waitForTimeout(500);
     await again.close();
   }
@@ -290,7 +294,7 @@ export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise
   const taps: number[] = [];
   const bytes: number[] = [];
   const signIn: number[] = [];
-  let signed = { rows: [] as number[], tab: [] as number[] };
+  let signed = { rows: [] as number[], tab: [] as number[], live: [] as number[] };
   try {
     // Interleaved, so a busy moment of the machine does not fall on one figure only.
     for (let i = 0; i < (signedOnly ? 0 : coldRuns); i++) {
@@ -341,6 +345,7 @@ export async function main(coldRuns = 15, runs = 9, signedOnly = false): Promise
   );
   line("Attendance tab painted", signed.tab);
   line("Attendance history rows painted", signed.rows, GOALS.signedInRowsMs);
+  line("the app's own rows, live", signed.live);
   if (signedOnly) return;
   console.log(`cold start, first run, fresh context, 390x844 (navigation start to ...)`);
   console.log(`  4x CPU slowdown, ${cold[4].length} loads`);

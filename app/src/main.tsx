@@ -9,6 +9,7 @@ import "@ionic/react/css/palettes/dark.class.css";
 import "./design/app.css";
 
 import { framedByAnotherOrigin, refuseToRunFramed } from "./core/frame-guard";
+import { drawStartPicture, readStartPicture } from "./core/start-picture";
 import { afterFirstScreen, handOverShell, takeShellTaps, tapSignInEarly } from "./core/start-shell";
 import { installFontFaces } from "./design/fonts";
 import { initScreen } from "./design/scale";
@@ -22,10 +23,15 @@ import { drawOnboarding } from "./modules/onboard/page/onboard-view";
  * A first start on the web at the app's address: index.html has found no start-screen marker
  * (or the onboarding's) and drawn its "Sign In".
  */
+const atRoot = location.pathname === import.meta.env.BASE_URL && location.search === "";
 const firstRun =
-  (globalThis as { __korvanaShellTaps?: unknown }).__korvanaShellTaps !== undefined &&
-  location.pathname === import.meta.env.BASE_URL &&
-  location.search === "";
+  (globalThis as { __korvanaShellTaps?: unknown }).__korvanaShellTaps !== undefined && atRoot;
+
+function loadApp(): void {
+  // Both fetched side by side, not the one once the other has run.
+  const wholeApp = import("./root/app");
+  import("./start-app").then((m) => m.startApp(wholeApp, null)).catch(failed);
+}
 
 function failed(error: unknown): void {
   // Without push options start-up ends here and the root is never shown.
@@ -40,9 +46,18 @@ function start(): void {
   // First, so that a start that fails further on still takes the drawn page away.
   handOverShell();
   if (!firstRun) {
-    // Both fetched side by side, not the one once the other has run.
-    const wholeApp = import("./root/app");
-    import("./start-app").then((m) => m.startApp(wholeApp, null)).catch(failed);
+    // A signed-in start shows its last main page at once, while the rest loads.
+    // (Not in a tab opened in the background: nobody sees it, and no frame comes to go on.)
+    const picture = atRoot && document.visibilityState === "visible" ? readStartPicture() : null;
+    if (picture) {
+      installFontFaces();
+      drawStartPicture(picture);
+      // Asking for the app's chunks holds the main thread a while (at 4x CPU 50 ms): not before
+      // the frame after the one that shows the picture, so that neither waits for it.
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loadApp, 0)));
+    } else {
+      loadApp();
+    }
     return;
   }
   drawFirstRun();

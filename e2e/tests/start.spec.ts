@@ -1,8 +1,12 @@
-import { audit, expect, presetPreferences, test } from "../fixtures";
+import { audit, demo, expect, presetPreferences, storedPreferences, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
+import { LoginPage } from "../pages/login-page";
 import { MainPage } from "../pages/main-page";
 import { OnBoardPage } from "../pages/onboard-page";
+import { ServerPage } from "../pages/server-page";
 import { baseURL } from "../playwright.config";
+
+const SECOND_USER = "dewi.kartika@example.com";
 
 test("a fresh install opens on the onboarding: three boards swiped by hand, no wrap, dots that follow", async ({
   page,
@@ -90,6 +94,81 @@ test("a first run's own onboarding works before the rest of the app has arrived:
   release();
   await expect(app.screen("server")).toBeVisible();
   await expect(onboard).toHaveCount(0);
+});
+
+test.describe("a signed-in start", () => {
+  // The page's own requests, so that the app's chunks can be held back on a reload.
+  test.use({ serviceWorkers: "block" });
+
+  test("draws the last Attendance rows before the app has loaded, keeps a tap on them for the app, and is never another user's", async ({
+    page,
+  }) => {
+    await presetPreferences(page, { init: "login page", URL: baseURL });
+    const app = new AppPage(page);
+    const main = new MainPage(page);
+    const cards = page.locator('[data-tab="Attendance"] .k-att-card');
+    const picture = page.locator(".k-start-picture");
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      if (held && !/\/assets\/index-[^/]*\.js$/.test(route.request().url())) await held;
+      await route.continue();
+    });
+    const holdApp = () => {
+      held = new Promise<void>((resolve) => {
+        release = () => {
+          held = null;
+          resolve();
+        };
+      });
+    };
+    const signInAs = async (user: string) => {
+      await new LoginPage(page).signIn(user, demo.password);
+      await expect(main.content("Attendance")).toBeVisible();
+      // The page is kept once its rows from the local database have been painted.
+      await expect
+        .poll(async () => (await storedPreferences(page)).start_picture ?? "")
+        .toContain(user);
+    };
+
+    await app.open("/");
+    await signInAs(demo.user);
+    const names = await cards.evaluateAll((all) => all.map((c) => c.getAttribute("data-name")));
+    expect(names.length).toBeGreaterThan(0);
+
+    holdApp();
+    await page.reload({ waitUntil: "commit" });
+    await expect(picture.locator(cards).first()).toBeVisible();
+    // The rows in view when it was taken, in their order.
+    const drawn = await picture
+      .locator(cards)
+      .evaluateAll((all) => all.map((c) => c.getAttribute("data-name")));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(names.slice(0, drawn.length)).toEqual(drawn);
+    await expect(app.screen("main")).toHaveCount(1); // the picture's own, the app's is not there yet
+    await audit(page, "the signed-in start's picture");
+    // A tap on the picture's "Leave" goes to the app's "Leave" once it has come.
+    await picture.getByRole("tab", { name: "Leave", includeHidden: true }).click();
+    release();
+    await expect(main.tab("Leave")).toHaveAttribute("aria-selected", "true");
+    await expect(main.content("Leave")).toBeVisible();
+    await expect(picture).toHaveCount(0);
+
+    await app.signOut();
+    await expect(app.screen("server")).toBeVisible();
+    expect((await storedPreferences(page)).start_picture).toBeUndefined();
+    await new ServerPage(page).choose(`debug-d-${new URL(baseURL).port}`);
+    await signInAs(SECOND_USER);
+    holdApp();
+    await page.reload({ waitUntil: "commit" });
+    await expect(picture).toHaveCount(1);
+    const shown = await picture.evaluate((p) => p.innerHTML);
+    expect(shown).toContain("Attendance");
+    for (const name of names) expect(shown).not.toContain(name);
+    release();
+    await expect(picture).toHaveCount(0);
+    await expect(main.content("Attendance")).toBeVisible();
+  });
 });
 
 const markers = [

@@ -11,6 +11,7 @@ export interface PreferenceValues {
   dark: boolean;
   attendance_sync: string;
   attendance_snapshot: string;
+  start_picture: string;
   leave_sync: string;
   filter_leave: string;
   filter_performance: string;
@@ -37,6 +38,7 @@ const kinds: { readonly [K in PreferenceName]: Kind<PreferenceValues[K]> } = {
   dark: "bool",
   attendance_sync: "text",
   attendance_snapshot: "text",
+  start_picture: "text",
   leave_sync: "text",
   filter_leave: "text",
   filter_performance: "text",

@@ -7,9 +7,10 @@ import { offlineOr, UNREPORTED_FAILURE } from "../../../core/failure-text";
 import { LoadingIndicator } from "../../../core/loading-indicator";
 import { debugLog } from "../../../core/log";
 import { Route } from "../../../core/route-table";
+import { saveStartPicture } from "../../../core/start-picture-take";
 import { Mode } from "../../../design/mode";
 import type { DataAttendance } from "../../../models/attendance";
-import { platform } from "../../../platform";
+import { platform, platformName } from "../../../platform";
 import { PrimaryButton } from "../../../widgets/atoms/buttons";
 import { PrimaryCard } from "../../../widgets/atoms/cards";
 import { RefreshContainer } from "../../../widgets/atoms/refresh";
@@ -116,11 +117,17 @@ export function AttendancePage() {
       showList(state.record);
       // After the rows are painted: writing the snapshot is not what the user waits for.
       const record = state.record;
-      afterPaint(() =>
+      afterPaint(() => {
         saveAttendanceSnapshot(platform.preferences(), record).catch((error) =>
           debugLog("attendance snapshot", error),
-        ),
-      );
+        );
+        // The next start on the web draws this page before the app has loaded.
+        if (platformName() === "web") {
+          saveStartPicture(platform.preferences()).catch((error) =>
+            debugLog("start picture", error),
+          );
+        }
+      });
     } else if (state instanceof AttendancePageLoaded) {
       const list = history.add(state);
       if (list) showDays(list);
