@@ -172,7 +172,8 @@ async function coldStart(browser: Browser, base: string, rate: number): Promise<
 async function tapAtOnce(browser: Browser, base: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await markPainted(context, {
-    button: { selector: "#k-shell button", text: "Sign In", tap: true },
+    // index.html's, or the app's own when that was drawn first (a quick first script).
+    button: { selector: "button", text: "Sign In", tap: true },
     server: { selector: '[data-screen="server"] button' },
   });
   const page = await slowed(context, 4);

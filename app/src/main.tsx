@@ -8,12 +8,20 @@ import "@ionic/react/css/display.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./design/app.css";
 
+import { config } from "./config";
 import { framedByAnotherOrigin, refuseToRunFramed } from "./core/frame-guard";
 import { drawStartPicture, readStartPicture } from "./core/start-picture";
-import { afterFirstScreen, handOverShell, takeShellTaps, tapSignInEarly } from "./core/start-shell";
+import {
+  afterFirstScreen,
+  handOverShell,
+  shellTapped,
+  takeShellTaps,
+  tapSignInEarly,
+} from "./core/start-shell";
 import { installFontFaces } from "./design/fonts";
 import { initScreen } from "./design/scale";
 import { boards } from "./models/onboard";
+import { drawServerScreen, type ServerView } from "./modules/authentication/page/server-view";
 import { drawOnboarding } from "./modules/onboard/page/onboard-view";
 
 // The first script: as small as a first run's onboarding needs. React, Ionic, the router and
@@ -65,7 +73,8 @@ function start(): void {
 
 /**
  * The onboarding drawn before anything else is evaluated; the app is fetched once it has been
- * painted (or at once on a tap on "Sign In") and set up hidden behind it.
+ * painted (or at once on a tap on "Sign In", which draws the server screen) and set up hidden
+ * behind it.
  */
 function drawFirstRun(): void {
   initScreen();
@@ -84,11 +93,26 @@ function drawFirstRun(): void {
     const wholeApp = import("./root/app");
     import("./start-app").then((m) => m.startApp(wholeApp, { first, app, unmount })).catch(failed);
   };
+  // The server screen comes at once on the tap, drawn here too until the app's own takes over.
+  let server: ServerView | null = null;
+  let takeOnboardingDown: (() => void) | null = null;
   const signIn = () => {
+    if (!server) {
+      takeOnboardingDown?.();
+      takeOnboardingDown = null;
+      first.replaceChildren();
+      server = drawServerScreen(first, config.domainSuffix);
+    }
     tapSignInEarly();
-    load();
+    // Not in the task that draws the screen: asking for the chunks holds the main thread a while.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(load, 0)));
   };
-  const unmount = drawOnboarding(first, { boards, onSignIn: signIn });
+  // After a tap on index.html's button the onboarding is not drawn only to be taken down.
+  if (!shellTapped()) takeOnboardingDown = drawOnboarding(first, { boards, onSignIn: signIn });
+  const unmount = () => {
+    if (server) server.handOver(app);
+    else takeOnboardingDown?.();
+  };
   // A tap on index.html's button before this ran counts as one on the onboarding's.
   takeShellTaps(signIn);
   void afterFirstScreen().then(load);

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { audit, demo, expect, presetPreferences, storedPreferences, test } from "../fixtures";
 import { AppPage } from "../pages/app-page";
 import { LoginPage } from "../pages/login-page";
@@ -95,6 +96,67 @@ test("a first run's own onboarding works before the rest of the app has arrived:
   await expect(app.screen("server")).toBeVisible();
   await expect(onboard).toHaveCount(0);
 });
+
+/**
+ * A screen's markup as a list of its elements: tag, attributes that show, and own text. Ionic's
+ * content box and the plain one drawn in its place count as one ("(content)", its own classes).
+ */
+function markupOf(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate((screen) =>
+    [screen, ...screen.querySelectorAll("*")].map((e) => {
+      const box = e.tagName === "ION-CONTENT" || e.classList.contains("k-plain-content");
+      const shown = [...e.attributes]
+        .filter((a) => !["id", "for", "style", "value", "aria-busy"].includes(a.name))
+        .map((a) => {
+          let words = a.value.split(" ");
+          if (box && a.name === "class") {
+            words = words.filter((w) => w.startsWith("k-") && w !== "k-plain-content");
+          }
+          return `${a.name}=${words.sort().join(" ")}`;
+        })
+        .sort();
+      const own = [...e.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent);
+      return `${box ? "(content)" : e.tagName} ${shown.join(" ")} ${own.join("")}`;
+    }),
+  );
+}
+
+for (const submitEarly of [false, true]) {
+  test(`a first run's "Sign In" tapped before the app has arrived shows the server screen at once; the app's own takes over with the typed name and the focus${submitEarly ? ", and sends a name submitted meanwhile" : ""}`, async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      if (!/\/assets\/index-[^/]*\.js$/.test(route.request().url())) await held;
+      await route.continue();
+    });
+    const app = new AppPage(page);
+    const server = new ServerPage(page);
+    await page.goto("./", { waitUntil: "commit" });
+    await new OnBoardPage(page).signIn();
+    const early = ".k-first [data-screen=server]";
+    await expect(page.locator(early)).toBeVisible();
+    await audit(page, "server screen before the app");
+    const drawn = await markupOf(page, early);
+    await server.field().fill(`debug-d-${new URL(baseURL).port}`);
+    if (submitEarly) await server.field().press("Enter");
+    release();
+    if (submitEarly) {
+      await expect(app.screen("login")).toBeVisible();
+      return;
+    }
+    await expect(page.locator(early)).toHaveCount(0);
+    await expect(app.screen("server")).toBeVisible();
+    await expect(server.field()).toHaveValue(`debug-d-${new URL(baseURL).port}`);
+    await expect(server.field()).toBeFocused();
+    expect(await markupOf(page, "[data-screen=server]")).toEqual(drawn);
+    await server.button().click();
+    await expect(app.screen("login")).toBeVisible();
+  });
+}
 
 test.describe("a signed-in start", () => {
   // The page's own requests, so that the app's chunks can be held back on a reload.

@@ -19,7 +19,7 @@ function plain(element: Element): Element {
     box.hidden = true;
   } else {
     for (const { name, value } of [...element.attributes]) box.setAttribute(name, value);
-    box.classList.add("k-picture-content");
+    box.classList.add("k-plain-content");
     box.append(...element.childNodes);
     for (const child of [...box.children]) plain(child);
   }

@@ -98,7 +98,7 @@ it("takes the shown main page as plain markup, draws it with nothing in it that 
   const card = cover.querySelector<HTMLElement>('[data-tab="Attendance"] .k-att-card')!;
   expect(card.textContent).toBe("Toko Agung Mulia");
   expect(getComputedStyle(card).color).toBe("rgb(1, 2, 3)");
-  expect(cover.querySelector(".k-picture-content")).not.toBeNull();
+  expect(cover.querySelector(".k-plain-content")).not.toBeNull();
   expect(cover.querySelector("script, [onclick], a[href]")).toBeNull();
   expect(cover.querySelector("img")!.getAttribute("src")).toMatch(/^data:image\//);
   cover.querySelector<HTMLElement>("[role='tab']")!.click();

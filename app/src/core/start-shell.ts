@@ -23,6 +23,11 @@ export function takeShellTaps(onTap: () => void): () => void {
   return handOver(taps, onTap);
 }
 
+/** Whether index.html's "Sign In" has been tapped and nothing has taken the tap yet. */
+export function shellTapped(): boolean {
+  return (shellTaps()?.count ?? 0) > 0;
+}
+
 /** Taps on a first run's own "Sign In" made while the app was still being set up. */
 const early: ShellTaps = { count: 0, handler: null };
 
