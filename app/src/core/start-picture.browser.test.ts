@@ -100,6 +100,7 @@ it("takes the shown main page as plain markup, draws it with nothing in it that 
   expect(getComputedStyle(card).color).toBe("rgb(1, 2, 3)");
   expect(cover.querySelector(".k-plain-content")).not.toBeNull();
   expect(cover.querySelector("script, [onclick], a[href]")).toBeNull();
+  expect([...cover.querySelectorAll("button")].map((b) => b.tabIndex)).toEqual([-1, -1]);
   expect(cover.querySelector("img")!.getAttribute("src")).toMatch(/^data:image\//);
   cover.querySelector<HTMLElement>("[role='tab']")!.click();
   expect((window as { __ran?: number }).__ran).toBeUndefined();

@@ -66,6 +66,13 @@ function inert(fragment: DocumentFragment): void {
       element.remove();
       continue;
     }
+    // Out of the keyboard's way too: its controls take no focus, the app's own will.
+    if (
+      element instanceof HTMLElement &&
+      (element.tabIndex >= 0 || element.hasAttribute("tabindex"))
+    ) {
+      element.tabIndex = -1;
+    }
     for (const { name, value } of [...element.attributes]) {
       const lower = name.toLowerCase();
       if (lower.startsWith("on") || lower === "action") {
