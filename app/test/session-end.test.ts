@@ -10,6 +10,7 @@ import { AuthenticationBloc } from "../src/modules/authentication/bloc/authentic
 import { UserAuthenticating } from "../src/modules/authentication/bloc/authentication-event";
 import { SalaryBloc } from "../src/modules/salary/bloc/salary-bloc";
 import { RefreshSalaryListToDump } from "../src/modules/salary/bloc/salary-event";
+import { Pref } from "../src/platform/preferences/keys";
 import { clockInOut, rows, type Signed, signedIn } from "./attendance/fixtures";
 import { demo, type HrServer, startHrServer } from "./hr-server";
 import { devAction } from "./signed-in";
@@ -79,8 +80,14 @@ describe("a session the server ended", () => {
 
     // Another user on the same phone after a session ended: nothing of the last one's.
     await devAction(hr, "end-sessions");
+    // What the Attendance tab keeps of the last user's page for a quick start goes too.
+    for (const key of [Pref.attendance_snapshot, Pref.start_picture]) {
+      await s.stores.preferences.set(key, JSON.stringify({ user: demo.user, html: "Ayu's rows" }));
+    }
     await signInAs(s, "dewi.kartika@example.com");
     expect(await waitingAttendanceCount()).toBe(0);
+    expect(await s.stores.preferences.get(Pref.attendance_snapshot)).toBeNull();
+    expect(await s.stores.preferences.get(Pref.start_picture)).toBeNull();
     const salaries = await rows(s.stores, "Salary");
     expect(salaries.every((row) => !JSON.stringify(row).includes("Ayu"))).toBe(true);
   });

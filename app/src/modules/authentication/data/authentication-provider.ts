@@ -205,6 +205,9 @@ export class AuthenticationProvider {
    * user's texts.
    */
   async eraseUserData(): Promise<void> {
+    // The last user's page kept for a quick start: their rows, read for them only, but theirs.
+    await this.deps.preferences.remove(Pref.attendance_snapshot);
+    await this.deps.preferences.remove(Pref.start_picture);
     const { eraseDevice } = await import("./erase-device");
     await eraseDevice(this.deps);
   }
