@@ -2,9 +2,8 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "@ionic/react/css/padding.css";
-import "@ionic/react/css/flex-utils.css";
-import "@ionic/react/css/display.css";
+// Not Ionic's optional utility classes (padding, flex, display): no screen uses them, and every
+// start would parse and match them before its first frame.
 import "@ionic/react/css/palettes/dark.class.css";
 import "./design/app.css";
 

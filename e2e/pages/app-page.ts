@@ -41,8 +41,14 @@ export class AppPage {
     return this.page.getByText("wait..", { exact: true });
   }
 
+  /**
+   * The shown screen of that name: not a signed-in start's picture of it, nor the app's own one
+   * still hidden behind the first run's screen drawn apart.
+   */
   screen(name: ScreenName) {
-    return this.page.locator(`[data-screen="${name}"]`);
+    return this.page
+      .locator(`[data-screen="${name}"]:not(.k-start-picture *)`)
+      .filter({ visible: true });
   }
 
   /** The main page, known by its tab bar. */

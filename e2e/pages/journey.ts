@@ -64,7 +64,9 @@ export class Journey {
     await this.main.open("Profile");
     await this.page.getByRole("button", { name: "Logout" }).click();
     await this.app.dialogButton("Continue");
-    await expect(this.page.locator('[data-screen="server"]')).toBeVisible();
+    await expect(
+      this.page.locator('[data-screen="server"]').filter({ visible: true }),
+    ).toBeVisible();
     await this.steady();
   }
 

@@ -12,7 +12,8 @@ export class MainPage {
 
   /** The shown tab's content. */
   content(name: TabName) {
-    return this.page.locator(`[data-tab="${name}"]`);
+    // Not a signed-in start's picture of it.
+    return this.page.locator(`[data-tab="${name}"]:not(.k-start-picture *)`);
   }
 
   async open(name: TabName): Promise<void> {

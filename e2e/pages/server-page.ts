@@ -8,11 +8,14 @@ export class ServerPage {
   }
 
   button() {
-    return this.page.locator('[data-screen="server"] button[type="submit"]');
+    // The shown one: the app's own is set up hidden behind the one a first run draws apart.
+    return this.page
+      .locator('[data-screen="server"] button[type="submit"]')
+      .filter({ visible: true });
   }
 
   error() {
-    return this.page.locator('[data-screen="server"] [role="alert"]');
+    return this.page.locator('[data-screen="server"] [role="alert"]').filter({ visible: true });
   }
 
   async choose(name: string): Promise<void> {

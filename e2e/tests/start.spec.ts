@@ -207,7 +207,7 @@ test.describe("a signed-in start", () => {
       .evaluateAll((all) => all.map((c) => c.getAttribute("data-name")));
     expect(drawn.length).toBeGreaterThan(0);
     expect(names.slice(0, drawn.length)).toEqual(drawn);
-    await expect(app.screen("main")).toHaveCount(1); // the picture's own, the app's is not there yet
+    await expect(app.screen("main")).toHaveCount(0);
     await audit(page, "the signed-in start's picture");
     // A tap on the picture's "Leave" goes to the app's "Leave" once it has come.
     await picture.getByRole("tab", { name: "Leave", includeHidden: true }).click();

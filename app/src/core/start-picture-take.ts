@@ -42,11 +42,15 @@ export function pictureOfMainPage(): { html: string; css: string } | null {
     element.removeAttribute("aria-controls");
   }
   for (const child of [...copy.children]) plain(child);
-  return { html: copy.outerHTML, css: laterRules(copy) };
+  return { html: copy.outerHTML, css: laterRules(page) };
 }
 
-/** Every rule of the app's later stylesheets that may style `copy` (one that cannot be tested is kept). */
-function laterRules(copy: Element): string {
+/**
+ * Every rule of the app's later stylesheets that may style `page`, tested on the page itself,
+ * where a selector that starts at the document (":root ...") still finds it; one that cannot be
+ * tested is kept.
+ */
+function laterRules(page: Element): string {
   const texts: string[] = [];
   for (const sheet of document.styleSheets) {
     const href = sheet.href;
@@ -54,7 +58,9 @@ function laterRules(copy: Element): string {
     for (const rule of sheet.cssRules) {
       if (rule instanceof CSSStyleRule) {
         try {
-          if (!copy.querySelector(rule.selectorText)) continue;
+          if (!page.matches(rule.selectorText) && !page.querySelector(rule.selectorText)) {
+            continue;
+          }
         } catch {
           // A selector querySelector does not take (a pseudo-element): kept.
         }

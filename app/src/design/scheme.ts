@@ -22,13 +22,11 @@ export const Palette = {
 
 /**
  * Text colours that keep WCAG AA contrast (4.5:1) where a palette colour alone does not: grey,
- * success and warning text on white, primary text on the light page and its pale tint (the
- * palette's primary is 4.4:1 on the page), and primary or error text on the dark theme's surfaces.
+ * success and warning text on white, and primary or error text on the dark theme's surfaces.
  * The palette colours stay for fills, icons and lines.
  */
 export const ReadablePalette = {
   greyOnLight: "#6D7175",
-  primaryOnLight: "#5A55F2",
   successOnLight: "#2E7D1F",
   warningOnLight: "#8A6100",
   primaryOnDark: "#B0AEFA",
