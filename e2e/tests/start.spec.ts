@@ -68,18 +68,34 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
+/** Holds back every chunk but the first script while held (`hold()`, from the start if asked). */
+async function chunkGate(page: Page, heldFromStart: boolean) {
+  let held: Promise<void> | null = null;
+  let open = () => {};
+  const gate = {
+    hold() {
+      held = new Promise<void>((resolve) => {
+        open = () => {
+          held = null;
+          resolve();
+        };
+      });
+    },
+    release: () => open(),
+  };
+  if (heldFromStart) gate.hold();
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    if (held && !/\/assets\/index-[^/]*\.js$/.test(route.request().url())) await held;
+    await route.continue();
+  });
+  return gate;
+}
+
 test("a first run's own onboarding works before the rest of the app has arrived: swiped, audited, its tap kept", async ({
   page,
 }) => {
   // Only the first script comes through; the app's other chunks wait for the tap.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    if (!/\/assets\/index-[^/]*\.js$/.test(route.request().url())) await held;
-    await route.continue();
-  });
+  const { release } = await chunkGate(page, true);
   const app = new AppPage(page);
   await page.goto("./", { waitUntil: "commit" });
   const onboard = app.screen("onboard");
@@ -125,14 +141,7 @@ for (const submitEarly of [false, true]) {
   test(`a first run's "Sign In" tapped before the app has arrived shows the server screen at once; the app's own takes over with the typed name and the focus${submitEarly ? ", and sends a name submitted meanwhile" : ""}`, async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/.*\.js$/, async (route) => {
-      if (!/\/assets\/index-[^/]*\.js$/.test(route.request().url())) await held;
-      await route.continue();
-    });
+    const { release } = await chunkGate(page, true);
     const app = new AppPage(page);
     const server = new ServerPage(page);
     await page.goto("./", { waitUntil: "commit" });
@@ -170,20 +179,7 @@ test.describe("a signed-in start", () => {
     const main = new MainPage(page);
     const cards = page.locator('[data-tab="Attendance"] .k-att-card');
     const picture = page.locator(".k-start-picture");
-    let held: Promise<void> | null = null;
-    let release = () => {};
-    await page.route(/\/assets\/.*\.js$/, async (route) => {
-      if (held && !/\/assets\/index-[^/]*\.js$/.test(route.request().url())) await held;
-      await route.continue();
-    });
-    const holdApp = () => {
-      held = new Promise<void>((resolve) => {
-        release = () => {
-          held = null;
-          resolve();
-        };
-      });
-    };
+    const gate = await chunkGate(page, false);
     const signInAs = async (user: string) => {
       await new LoginPage(page).signIn(user, demo.password);
       await expect(main.content("Attendance")).toBeVisible();
@@ -198,7 +194,7 @@ test.describe("a signed-in start", () => {
     const names = await cards.evaluateAll((all) => all.map((c) => c.getAttribute("data-name")));
     expect(names.length).toBeGreaterThan(0);
 
-    holdApp();
+    gate.hold();
     await page.reload({ waitUntil: "commit" });
     await expect(picture.locator(cards).first()).toBeVisible();
     // The rows in view when it was taken, in their order.
@@ -211,7 +207,7 @@ test.describe("a signed-in start", () => {
     await audit(page, "the signed-in start's picture");
     // A tap on the picture's "Leave" goes to the app's "Leave" once it has come.
     await picture.getByRole("tab", { name: "Leave", includeHidden: true }).click();
-    release();
+    gate.release();
     await expect(main.tab("Leave")).toHaveAttribute("aria-selected", "true");
     await expect(main.content("Leave")).toBeVisible();
     await expect(picture).toHaveCount(0);
@@ -221,13 +217,13 @@ test.describe("a signed-in start", () => {
     expect((await storedPreferences(page)).start_picture).toBeUndefined();
     await new ServerPage(page).choose(`debug-d-${new URL(baseURL).port}`);
     await signInAs(SECOND_USER);
-    holdApp();
+    gate.hold();
     await page.reload({ waitUntil: "commit" });
     await expect(picture).toHaveCount(1);
     const shown = await picture.evaluate((p) => p.innerHTML);
     expect(shown).toContain("Attendance");
     for (const name of names) expect(shown).not.toContain(name);
-    release();
+    gate.release();
     await expect(picture).toHaveCount(0);
     await expect(main.content("Attendance")).toBeVisible();
   });
