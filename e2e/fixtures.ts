@@ -67,6 +67,33 @@ export async function resetServer(page: Page): Promise<void> {
   expect(response.ok()).toBe(true);
 }
 
+/**
+ * Chromium drops a notification from its store when the registration's `getNotifications()`
+ * (which a journey polls to see what is shown) is still reading while `showNotification()`
+ * stores it: every later read then finds nothing. In the pages of a journey the two wait for
+ * each other. The app itself reads the list only to close everything at sign-out.
+ */
+async function serializeNotificationCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (typeof ServiceWorkerRegistration === "undefined") return;
+    const proto = ServiceWorkerRegistration.prototype;
+    const show = proto.showNotification;
+    const list = proto.getNotifications;
+    let last: Promise<unknown> = Promise.resolve();
+    const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+      const run = last.then(work, work);
+      last = run.catch(() => undefined);
+      return run;
+    };
+    proto.showNotification = function (...args: Parameters<typeof show>) {
+      return inTurn(() => show.apply(this, args));
+    };
+    proto.getNotifications = function (...args: Parameters<typeof list>) {
+      return inTurn(() => list.apply(this, args));
+    };
+  });
+}
+
 /** Every test fails on a console error or an uncaught page error. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
@@ -79,6 +106,7 @@ export const test = base.extend<{ consoleErrors: string[] }>({
         }
       });
       page.on("pageerror", (error) => errors.push(String(error)));
+      await serializeNotificationCalls(page);
       await use(errors);
       expect(errors, "console errors").toEqual([]);
     },
