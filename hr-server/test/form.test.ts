@@ -21,6 +21,12 @@ const BODIES = [
   "raw=é€😀&k😀=v",
   "eq=a=b=c&=&==",
   "cmdx=1&xcmd=2&cm=3",
+  "low=%2b%2f%3d&edge=%7F%80&end=ab%&end2=ab%2&mixed=a+%2B+b&name%3D=%26",
+  "%=1&%%=%%25&x=%g0&y=%0g",
+  // A photo form: its content base64 with "+", "/" and "=" escaped.
+  `filedata=${Buffer.from(Array.from({ length: 3001 }, (_, i) => (i * 7919) & 255))
+    .toString("base64")
+    .replace(/[+/=]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}&cmd=uploadfile`,
 ];
 
 describe("form body readers", () => {

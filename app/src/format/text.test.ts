@@ -71,6 +71,28 @@ describe("base64OfBytes", () => {
     }
   });
 
+  it("escapes a '+' or '/' in each place of a group and each padded end as the plain form does", () => {
+    // 0xfb 0xef 0xbe encodes as "++++", 0xff 0xff 0xff as "////"; one byte changed per place.
+    const groups: number[][] = [
+      [0xfb, 0xef, 0xbe],
+      [0xff, 0xff, 0xff],
+      [0xf8, 0x00, 0x00],
+      [0x03, 0xe0, 0x00],
+      [0x00, 0x0f, 0x80],
+      [0x00, 0x00, 0x3f],
+      [0x00, 0x00, 0x3e],
+      [0x41, 0x42, 0x43],
+    ];
+    for (const group of groups) {
+      for (const ending of [[], [0xfb], [0xff], [0xfb, 0xf0], [0x03, 0xff], [0x00, 0x00]]) {
+        const part = new Uint8Array([...group, ...group, ...ending]);
+        expect(fileContentForUpload(part), `${group} ${ending}`).toBe(
+          base64FrappeSafe(Buffer.from(part).toString("base64")),
+        );
+      }
+    }
+  });
+
   it("makes an upload form as bytes: the fields around the content as given, none of the spare room", () => {
     const text = new TextEncoder();
     const ascii = new TextDecoder();

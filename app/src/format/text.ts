@@ -90,6 +90,29 @@ export function fileContentForUpload(bytes: Uint8Array): string {
 
 const NOTHING = new Uint8Array(0);
 
+// Every 12 bits as their two base64 characters, packed as a 32-bit little-endian store puts
+// them in memory (the low half; HALF_HIGH the same moved up), or 0 where either character is
+// "+" or "/", which the form writes escaped.
+const HALF_LOW = new Uint32Array(4096);
+for (let i = 0; i < HALF_LOW.length; i++) {
+  const first = i >>> 6;
+  const second = i & 63;
+  HALF_LOW[i] = first < 62 && second < 62 ? BASE64_CODES[first] | (BASE64_CODES[second] << 8) : 0;
+}
+const HALF_HIGH = HALF_LOW.map((pair) => pair << 16);
+
+/** Writes the base64 character of `sextet` at `o`, "+" and "/" as %2B and %2F; returns the next offset. */
+function putSextet(out: Uint8Array, o: number, sextet: number): number {
+  if (sextet < 62) {
+    out[o] = BASE64_CODES[sextet];
+    return o + 1;
+  }
+  out[o] = 0x25; // "%"
+  out[o + 1] = 0x32; // "2"
+  out[o + 2] = sextet === 62 ? 0x42 : 0x46; // "B", "F"
+  return o + 3;
+}
+
 /**
  * `head`, then `fileContentForUpload(bytes)` as ASCII bytes, then `tail`, in one buffer: an
  * upload form (head and tail its other fields, already encoded) made as the bytes that go out,
@@ -103,44 +126,38 @@ export function formWithFileContent(
   const groups = Math.ceil(bytes.length / 3);
   // Room for every character escaped; what is used is copied out at the end.
   const out = new Uint8Array(head.length + groups * 12 + tail.length);
+  const view = new DataView(out.buffer);
   out.set(head);
   let o = head.length;
-  const put = (code: number) => {
-    if (code === 0x2b || code === 0x2f || code === PAD) {
-      out[o] = 0x25; // "%"
-      out[o + 1] = code === PAD ? 0x33 : 0x32;
-      out[o + 2] = code === 0x2b ? 0x42 : code === 0x2f ? 0x46 : 0x44;
-      o += 3;
-    } else out[o++] = code;
-  };
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    const a = n >>> 18;
-    const b = (n >>> 12) & 63;
-    const c = (n >>> 6) & 63;
-    const d = n & 63;
-    if (a < 62 && b < 62 && c < 62 && d < 62) {
-      // No "+" or "/" among the four, the usual case: written as they are.
-      out[o] = BASE64_CODES[a];
-      out[o + 1] = BASE64_CODES[b];
-      out[o + 2] = BASE64_CODES[c];
-      out[o + 3] = BASE64_CODES[d];
+    const low = HALF_LOW[n >>> 12];
+    const high = HALF_HIGH[n & 4095];
+    if (low !== 0 && high !== 0) {
+      // No "+" or "/" among the four, the usual case: one store.
+      view.setUint32(o, low | high, true);
       o += 4;
     } else {
-      put(BASE64_CODES[a]);
-      put(BASE64_CODES[b]);
-      put(BASE64_CODES[c]);
-      put(BASE64_CODES[d]);
+      o = putSextet(out, o, n >>> 18);
+      o = putSextet(out, o, (n >>> 12) & 63);
+      o = putSextet(out, o, (n >>> 6) & 63);
+      o = putSextet(out, o, n & 63);
     }
   }
   const rest = bytes.length - i;
   if (rest > 0) {
     const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
-    put(BASE64_CODES[n >>> 18]);
-    put(BASE64_CODES[(n >>> 12) & 63]);
-    put(rest === 2 ? BASE64_CODES[(n >>> 6) & 63] : PAD);
-    put(PAD);
+    o = putSextet(out, o, n >>> 18);
+    o = putSextet(out, o, (n >>> 12) & 63);
+    if (rest === 2) o = putSextet(out, o, (n >>> 6) & 63);
+    // "=" padding, escaped.
+    for (let pad = rest === 2 ? 1 : 2; pad > 0; pad--) {
+      out[o] = 0x25;
+      out[o + 1] = 0x33;
+      out[o + 2] = 0x44;
+      o += 3;
+    }
   }
   out.set(tail, o);
   return out.slice(0, o + tail.length);
