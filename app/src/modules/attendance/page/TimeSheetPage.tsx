@@ -64,6 +64,9 @@ export function TimeSheetPage() {
   const navigate = useNavigate();
   const back = useBack();
   const history = usePagedHistory(bloc);
+  // Opened straight from its address, its data code is fetched while the screen is first
+  // drawn: started only once it is on the screen, the fetch held up the first read.
+  useState(() => preload(bloc.repository.provider));
   const list = history.list;
   // The period of the list shown: further pages are read for the same one.
   const sentFilter = useRef<DataAttendance | null>(null);
@@ -109,8 +112,6 @@ export function TimeSheetPage() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening
   useEffect(() => {
-    // Opened straight from its address, the data code comes while the filter is read.
-    preload(bloc.repository.provider);
     void storedBounds().then((stored) => {
       if (stored) {
         setBounds(stored);

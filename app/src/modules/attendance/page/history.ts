@@ -96,6 +96,13 @@ function dayKey(moment: DateTime | null | undefined): number {
   return moment ? moment.year * 10_000 + moment.month * 100 + moment.day : -1;
 }
 
+// A text of an item, made on its first reading and kept: of a long list, only the items that
+// are drawn have their dates formatted, and the first frame draws a screenful.
+function settle<T extends object>(item: T, key: keyof T & string, text: string): string {
+  Object.defineProperty(item, key, { value: text, enumerable: true });
+  return text;
+}
+
 /**
  * The history items of a list, latest first: a day header (with the day's worked time) above
  * the first closed attendance of each day, then one card per closed attendance. The tab stops
@@ -141,11 +148,16 @@ export function buildHistory<R extends HistoryRecord>(
       items.push({
         kind: "day",
         key: `day-${index}`,
-        title: dayText(record.attendance_date, dateLong.format),
-        value: doubleToDuration(dayTotals.get(day) ?? 0),
+        get title() {
+          return settle(this, "title", dayText(record.attendance_date, dateLong.format));
+        },
+        get value() {
+          return settle(this, "value", doubleToDuration(dayTotals.get(day) ?? 0));
+        },
       });
     }
-    if (record.time_in && record.time_out) {
+    const { time_in, time_out } = record;
+    if (time_in && time_out) {
       items.push({
         kind: "card",
         key: `card-${record.name ?? index}-${index}`,
@@ -156,7 +168,13 @@ export function buildHistory<R extends HistoryRecord>(
         customer: record.customer ?? "",
         customerName: record.customer_full_name ?? "",
         worked: workedText(record.total_hour),
-        span: `${timeSimple.format(record.time_in)} - ${timeSimple.format(record.time_out)}`,
+        get span() {
+          return settle(
+            this,
+            "span",
+            `${timeSimple.format(time_in)} - ${timeSimple.format(time_out)}`,
+          );
+        },
       });
     }
   });
