@@ -22,6 +22,7 @@ import { initScreen } from "./design/scale";
 import { boards } from "./models/onboard";
 import { drawServerScreen, type ServerView } from "./modules/authentication/page/server-view";
 import { drawOnboarding } from "./modules/onboard/page/onboard-view";
+import type { FirstRun } from "./start-app";
 
 // The first script: as small as a first run's onboarding needs. React, Ionic, the router and
 // every other screen come in later chunks, fetched at once on any other start.
@@ -34,10 +35,16 @@ const atRoot = location.pathname === import.meta.env.BASE_URL && location.search
 const firstRun =
   (globalThis as { __korvanaShellTaps?: unknown }).__korvanaShellTaps !== undefined && atRoot;
 
-function loadApp(): void {
+/** The rest of the app, set up behind a first run's screen drawn apart when there is one. */
+function loadApp(firstRun: FirstRun | null = null): void {
   // Both fetched side by side, not the one once the other has run.
   const wholeApp = import("./root/app");
-  import("./start-app").then((m) => m.startApp(wholeApp, null)).catch(failed);
+  import("./start-app").then((m) => m.startApp(wholeApp, firstRun)).catch(failed);
+}
+
+/** `work` once the frame after the next has begun: the next one is drawn without waiting for it. */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
 }
 
 function failed(error: unknown): void {
@@ -61,7 +68,7 @@ function start(): void {
       drawStartPicture(picture);
       // Asking for the app's chunks holds the main thread a while (at 4x CPU 50 ms): not before
       // the frame after the one that shows the picture, so that neither waits for it.
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loadApp, 0)));
+      afterNextFrame(() => loadApp());
     } else {
       loadApp();
     }
@@ -89,8 +96,7 @@ function drawFirstRun(): void {
   const load = () => {
     if (loading) return;
     loading = true;
-    const wholeApp = import("./root/app");
-    import("./start-app").then((m) => m.startApp(wholeApp, { first, app, unmount })).catch(failed);
+    loadApp({ first, app, unmount });
   };
   // The server screen comes at once on the tap, drawn here too until the app's own takes over.
   let server: ServerView | null = null;
@@ -104,7 +110,7 @@ function drawFirstRun(): void {
     }
     tapSignInEarly();
     // Not in the task that draws the screen: asking for the chunks holds the main thread a while.
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(load, 0)));
+    afterNextFrame(load);
   };
   // After a tap on index.html's button the onboarding is not drawn only to be taken down.
   if (!shellTapped()) takeOnboardingDown = drawOnboarding(first, { boards, onSignIn: signIn });

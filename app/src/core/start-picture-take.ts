@@ -1,4 +1,5 @@
 import { Pref } from "../platform/preferences/keys";
+import { preferenceOwner, setForUser } from "../platform/preferences/owned";
 import type { PreferenceStore } from "../platform/preferences/types";
 import { buildMark, isFirstSheet, type StartPicture } from "./start-picture";
 
@@ -73,14 +74,10 @@ function laterRules(page: Element): string {
 
 /** Keeps the shown main page for the signed-in user's next start; nothing when none is. */
 export async function saveStartPicture(preferences: PreferenceStore): Promise<void> {
-  const [url, user] = await Promise.all([preferences.get(Pref.URL), preferences.get(Pref.user)]);
+  const { url, user } = await preferenceOwner(preferences);
   if (!user || !url) return;
   const taken = pictureOfMainPage();
   if (!taken) return;
   const picture: StartPicture = { build: buildMark(), user, url, ...taken };
-  await preferences.set(Pref.start_picture, JSON.stringify(picture));
-  // A sign-out that cleared the preferences meanwhile: nothing of the user stays behind.
-  if ((await preferences.get(Pref.user)) !== user) {
-    await preferences.remove(Pref.start_picture);
-  }
+  await setForUser(preferences, Pref.start_picture, JSON.stringify(picture), user);
 }

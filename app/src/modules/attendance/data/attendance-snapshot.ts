@@ -2,6 +2,7 @@ import { debugLog } from "../../../core/log";
 import { DataAttendance } from "../../../models/attendance";
 import type { Json } from "../../../models/json";
 import { Pref } from "../../../platform/preferences/keys";
+import { preferenceOwner, setForUser } from "../../../platform/preferences/owned";
 import type { PreferenceStore } from "../../../platform/preferences/types";
 
 /**
@@ -24,17 +25,12 @@ function rowOf(record: DataAttendance): Json {
   return { ...record.toJson(), refused: record.refused, photos_refused: record.photos_refused };
 }
 
-async function owner(preferences: PreferenceStore) {
-  const [url, user] = await Promise.all([preferences.get(Pref.URL), preferences.get(Pref.user)]);
-  return { url, user };
-}
-
 /** Keeps `record` (a first page of the history) for the signed-in user; nothing when none is. */
 export async function saveAttendanceSnapshot(
   preferences: PreferenceStore,
   record: DataAttendance,
 ): Promise<void> {
-  const { url, user } = await owner(preferences);
+  const { url, user } = await preferenceOwner(preferences);
   if (!user) return;
   const snapshot: Snapshot = {
     url,
@@ -45,11 +41,7 @@ export async function saveAttendanceSnapshot(
     waiting: record.waiting,
     refused_count: record.refused_count,
   };
-  await preferences.set(Pref.attendance_snapshot, JSON.stringify(snapshot));
-  // A sign-out that cleared the preferences meanwhile: nothing of the user stays behind.
-  if ((await preferences.get(Pref.user)) !== user) {
-    await preferences.remove(Pref.attendance_snapshot);
-  }
+  await setForUser(preferences, Pref.attendance_snapshot, JSON.stringify(snapshot), user);
 }
 
 /**
@@ -63,7 +55,7 @@ export async function readAttendanceSnapshot(
   if (stored === null) return null;
   try {
     const snapshot = JSON.parse(stored) as Snapshot;
-    const { url, user } = await owner(preferences);
+    const { url, user } = await preferenceOwner(preferences);
     if (!user || snapshot.user !== user || snapshot.url !== url) {
       throw new Error("the snapshot is not the signed-in user's");
     }
