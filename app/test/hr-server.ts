@@ -32,15 +32,19 @@ export async function startHrServer(options: ServerOptions = {}) {
     /**
      * Stops the server. A keep-alive connection whose request was still running when closing
      * began would otherwise stay open for the keep-alive time (72 s), longer than a hook may
-     * take; it is closed as soon as its reply has gone.
+     * take; it is closed as soon as its reply has gone. One whose request never ends (a body a
+     * client stopped sending, which the server waits for without a time limit) is cut after a
+     * second: the tests are over, and nobody waits for its reply.
      */
     async close() {
       const closing = server.close();
       const timer = setInterval(() => server.server.closeIdleConnections(), 50);
+      const cut = setTimeout(() => server.server.closeAllConnections(), 1000);
       try {
         await closing;
       } finally {
         clearInterval(timer);
+        clearTimeout(cut);
       }
     },
     /** Makes the next `count` requests whose path contains `path` fail as given. */
