@@ -11,6 +11,14 @@ export class OnBoardPage {
     return this.page.getByRole("heading", { name: title });
   }
 
+  /** Whether the picture of the board with this title has been drawn (its image loaded). */
+  pictureShown(title: string): Promise<boolean> {
+    return this.board(title)
+      .locator("xpath=..")
+      .locator("img")
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  }
+
   /** The dots' label, "Page N of M". */
   dots() {
     return this.page.getByRole("img", { name: /^Page \d of \d$/ });

@@ -24,12 +24,15 @@ test("a fresh install opens on the onboarding: three boards swiped by hand, no w
   await onboard.swipe(1);
   await expect(onboard.dots()).toHaveAccessibleName("Page 2 of 3");
   await expect(onboard.board("Up-to-date with Your Team Location")).toBeInViewport();
+  // The boards off the screen get their pictures after the first frame, and have them here.
+  await expect.poll(() => onboard.pictureShown("Up-to-date with Your Team Location")).toBe(true);
   await onboard.swipe(1);
   await expect(onboard.dots()).toHaveAccessibleName("Page 3 of 3");
   // Past the last board the pager stays there instead of starting over.
   await onboard.swipe(1);
   await expect(onboard.dots()).toHaveAccessibleName("Page 3 of 3");
   await expect(onboard.board("Get Updates fast & Easily")).toBeInViewport();
+  await expect.poll(() => onboard.pictureShown("Get Updates fast & Easily")).toBe(true);
   await expect(onboard.board("Instanly Check-In or Check-Out")).not.toBeInViewport();
 
   await onboard.signIn();
@@ -101,10 +104,14 @@ test("a first run's own onboarding works before the rest of the app has arrived:
   const onboard = app.screen("onboard");
   await expect(onboard).toBeVisible();
   await expect(onboard.getByRole("img", { name: "Page 1 of 3" })).toBeVisible();
+  const boards = new OnBoardPage(page);
+  await expect.poll(() => boards.pictureShown("Instanly Check-In or Check-Out")).toBe(true);
   await onboard.getByRole("region", { name: "Introduction" }).evaluate((pager) => {
     pager.scrollLeft = pager.clientWidth;
   });
   await expect(onboard.getByRole("img", { name: "Page 2 of 3" })).toBeVisible();
+  // Its picture needs nothing of the app that is held back.
+  await expect.poll(() => boards.pictureShown("Up-to-date with Your Team Location")).toBe(true);
   await audit(page, "onboarding before the app");
   // A real tap: nothing may lie over the button while the app is still missing.
   await onboard.getByRole("button", { name: "Sign In" }).click();

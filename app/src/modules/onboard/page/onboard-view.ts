@@ -30,22 +30,28 @@ export function drawOnboarding(
     pager.setAttribute("aria-label", "Introduction");
     // Focusable so the arrow keys scroll it too.
     pager.tabIndex = 0;
+    const later: (() => void)[] = [];
     boards.forEach((board, index) => {
       const page = element("section", "k-pager-page");
       page.setAttribute("aria-roledescription", "slide");
       page.setAttribute("aria-label", `${index + 1} of ${boards.length}`);
-      page.append(
-        BoardCard({
-          title: board.title ?? "",
-          description: board.description ?? "",
-          picture: board.picture ? assetUrl(board.picture) : undefined,
-        }),
-      );
+      const card = BoardCard({
+        title: board.title ?? "",
+        description: board.description ?? "",
+        picture: board.picture ? assetUrl(board.picture) : undefined,
+        // Only the first board is on the screen when it is first drawn.
+        pictureLater: index > 0,
+      });
+      if (card.showPicture) later.push(card.showPicture);
+      page.append(card);
       pager!.append(page);
     });
+    showPicturesLater(later);
     const bullets = BulletsSet({ count: boards.length, current: 0 });
     const scroller = pager;
     onScroll = () => {
+      // A swipe may come before the idle moment: the boards it brings in have their pictures.
+      for (const show of later.splice(0)) show();
       if (scroller.clientWidth === 0) return;
       const index = Math.round(scroller.scrollLeft / scroller.clientWidth);
       bullets.show(Math.max(0, Math.min(index, boards.length - 1)));
@@ -69,4 +75,21 @@ export function drawOnboarding(
     if (pager && onScroll) pager.removeEventListener("scroll", onScroll);
     screen.remove();
   };
+}
+
+/**
+ * The other boards' pictures once the first screen has been drawn: one per idle moment, as
+ * each costs a task of its own (tens of milliseconds on a slow phone).
+ */
+function showPicturesLater(later: (() => void)[]): void {
+  // Not in every WebView (Safari's).
+  const idle: (work: () => void, options: IdleRequestOptions) => void =
+    globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
+  const next = () => {
+    const show = later.shift();
+    if (!show) return;
+    show();
+    idle(next, { timeout: 1000 });
+  };
+  requestAnimationFrame(() => idle(next, { timeout: 1000 }));
 }
