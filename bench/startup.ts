@@ -99,12 +99,18 @@ async function markPainted(context: BrowserContext, marks: Record<string, Mark>)
           );
           if (!element) continue;
           painted[name] = performance.now();
+          const box = element.getBoundingClientRect();
           // The frame that shows it: the next animation frame after it is in the tree.
           requestAnimationFrame(() => {
             painted[name] = performance.now();
             console.debug("korvana-painted", name, painted[name]);
             if (mark.tap) {
-              element.click();
+              // What a finger there would reach now: the drawn page may have been swapped for
+              // the app's own in this same frame, and a click on a removed button goes nowhere.
+              const under = element.isConnected
+                ? element
+                : document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+              (under?.closest("button") ?? element).click();
               console.debug("korvana-painted", name + ":tapped", performance.now());
             }
           });
