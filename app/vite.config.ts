@@ -123,6 +123,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
+    // No <link rel="modulepreload"> for the forty-odd files behind each dynamic import: adding
+    // them all in one task held the main thread 60-100 ms at 4x CPU right after the first screen
+    // was drawn, so its controls answered late. The browser asks for a module's imports itself
+    // as each arrives, in tasks of their own; from the service worker's cache the deeper chain
+    // costs nothing that shows, and on a first run it loads behind the onboarding.
+    modulePreload: false,
     rolldownOptions: {
       treeshake: {
         // @ionic/react imports every component; a component module that nothing uses defines
