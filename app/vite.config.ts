@@ -19,6 +19,9 @@ const base =
   );
 const escaped = base.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
+/** The entry chunks' file names, as the build names them. */
+const firstScripts = new Set<string>();
+
 export default defineConfig({
   root: import.meta.dirname,
   base,
@@ -43,6 +46,19 @@ export default defineConfig({
             writeFileSync(`${file}.map`, JSON.stringify(map));
           }
         }
+      },
+    },
+    {
+      name: "korvana-first-script",
+      apply: "build",
+      // Before the build writes the preload lists, which name chunks by their final file names.
+      generateBundle: {
+        order: "pre",
+        handler(_options, bundle) {
+          for (const [file, chunk] of Object.entries(bundle)) {
+            if (chunk.type === "chunk" && chunk.isEntry) firstScripts.add(file);
+          }
+        },
       },
     },
     {
@@ -123,12 +139,15 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
-    // No <link rel="modulepreload"> for the forty-odd files behind each dynamic import: adding
-    // them all in one task held the main thread 60-100 ms at 4x CPU right after the first screen
-    // was drawn, so its controls answered late. The browser asks for a module's imports itself
-    // as each arrives, in tasks of their own; from the service worker's cache the deeper chain
-    // costs nothing that shows, and on a first run it loads behind the onboarding.
-    modulePreload: false,
+    modulePreload: {
+      // No <link rel="modulepreload"> for the forty-odd files behind the first script's imports
+      // of the app: adding them all in one task held the main thread 60-100 ms at 4x CPU right
+      // after the first screen was drawn, so its controls answered late. The browser asks for
+      // each module's imports itself as it arrives, in tasks of their own; from the service
+      // worker's cache the deeper chain costs nothing that shows, and on a first run it loads
+      // behind the onboarding. A screen opened later still has its files asked for at once.
+      resolveDependencies: (_file, deps, { hostId }) => (firstScripts.has(hostId) ? [] : deps),
+    },
     rolldownOptions: {
       treeshake: {
         // @ionic/react imports every component; a component module that nothing uses defines
