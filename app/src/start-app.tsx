@@ -1,3 +1,4 @@
+import { whenIdle } from "./core/after-paint";
 import { debugLog } from "./core/log";
 import type { BlocRegistry } from "./core/registry";
 import { platformServerDeps } from "./core/server";
@@ -193,10 +194,9 @@ function cacheLaterOnceSignedIn(init: InitBloc): void {
   let stop = () => {};
   const ask = () => {
     stop();
-    const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
     setTimeout(
       () =>
-        idle(() => {
+        whenIdle(() => {
           navigator.serviceWorker.ready
             .then((registration) =>
               registration.active?.postMessage({ type: "korvana.cache-later" }),

@@ -14,3 +14,18 @@ export function afterPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `work` when the browser is idle (at the latest after `timeoutMs`, when given). Where
+ * there is no idle callback (Safari's WebView) it runs after `fallbackMs` instead.
+ */
+export function whenIdle(
+  work: () => void,
+  { timeoutMs, fallbackMs = 0 }: { timeoutMs?: number; fallbackMs?: number } = {},
+): void {
+  if (typeof globalThis.requestIdleCallback === "function") {
+    requestIdleCallback(work, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+  } else {
+    setTimeout(work, fallbackMs);
+  }
+}

@@ -1,3 +1,4 @@
+import { whenIdle } from "../../../core/after-paint";
 import { assetUrl } from "../../../design/assets";
 import type { DataOnBoard } from "../../../models/onboard";
 import { element } from "../../../widgets/atoms/dom";
@@ -82,14 +83,12 @@ export function drawOnboarding(
  * each costs a task of its own (tens of milliseconds on a slow phone).
  */
 function showPicturesLater(later: (() => void)[]): void {
-  // Not in every WebView (Safari's).
-  const idle: (work: () => void, options: IdleRequestOptions) => void =
-    globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 200));
+  const idle = () => whenIdle(next, { timeoutMs: 1000, fallbackMs: 200 });
   const next = () => {
     const show = later.shift();
     if (!show) return;
     show();
-    idle(next, { timeout: 1000 });
+    idle();
   };
-  requestAnimationFrame(() => idle(next, { timeout: 1000 }));
+  requestAnimationFrame(idle);
 }
