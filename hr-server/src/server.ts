@@ -84,6 +84,8 @@ const NOT_FOUND_PAGE =
 const ERROR_PAGE = (status: number) =>
   `<!doctype html>\n<html lang=en>\n<title>Error</title>\n<h1>${status}</h1>\n`;
 
+const EMPTY = Buffer.alloc(0);
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dataDir =
     options.data === ":memory:"
@@ -217,8 +219,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const home = (req: FastifyRequest, reply: FastifyReply) => {
     const form = { ...(req.query as object) };
-    const body = Buffer.isBuffer(req.body) ? bodyText(req) : "";
-    const hasCmd = "cmd" in form || formHasField(body, "cmd") || /"cmd"\s*:/.test(body);
+    const body = Buffer.isBuffer(req.body) ? req.body : EMPTY;
+    // The text of a large body is made only when it names "cmd" at all.
+    const hasCmd =
+      "cmd" in form ||
+      formHasField(body, "cmd") ||
+      (body.includes('"cmd"') && /"cmd"\s*:/.test(bodyText(req)));
     if (hasCmd) return runFrappe(site, req, reply, (ctx) => handle(ctx));
     if (req.method !== "GET")
       return reply.code(405).type("text/html; charset=utf-8").send("Method Not Allowed");

@@ -27,12 +27,21 @@ const BODIES = [
   `filedata=${Buffer.from(Array.from({ length: 3001 }, (_, i) => (i * 7919) & 255))
     .toString("base64")
     .replace(/[+/=]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}&cmd=uploadfile`,
-];
+].map((text) => Buffer.from(text));
+
+// Bytes that are not UTF-8: the body's text holds U+FFFD for them, escapes or not around them.
+const RAW = [
+  [0x61, 0x3d, 0xff, 0x26, 0x63, 0x6d, 0x64, 0x3d, 0x31],
+  [0x25, 0x43, 0x33, 0xa9, 0x3d, 0x78],
+  [0x78, 0x3d, 0x25, 0x43, 0x33, 0x26, 0xa9, 0x3d, 0x25, 0x32, 0x42],
+  [0x63, 0x6d, 0x64, 0xc3, 0x26, 0x63, 0x6d, 0x64],
+].map((bytes) => Buffer.from(bytes));
 
 describe("form body readers", () => {
-  it.each(BODIES)("read %j as URLSearchParams does", (body) => {
-    expect(formPairs(body)).toEqual([...new URLSearchParams(body)]);
+  it.each([...BODIES, ...RAW])("read %s as URLSearchParams reads its text", (body) => {
+    const text = body.toString("utf8");
+    expect(formPairs(body)).toEqual([...new URLSearchParams(text)]);
     for (const name of ["cmd", "a", "?cmd", ""])
-      expect(formHasField(body, name), name).toBe(new URLSearchParams(body).has(name));
+      expect(formHasField(body, name), name).toBe(new URLSearchParams(text).has(name));
   });
 });

@@ -1,6 +1,7 @@
 // One HTTP request as Frappe handles it: the form dict, the session (login or resume), the
 // cookie manager, the reply dict and the error envelope (frappe/app.py, auth.py, utils/response.py).
 
+import { isAscii } from "node:buffer";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { jsonDecodeMessage, pyDumps } from "../util/pyjson";
 import { generateHash } from "../util/random";
@@ -109,59 +110,72 @@ export function bodyText(req: FastifyRequest): string {
   return text;
 }
 
-/**
- * The name/value pairs of a form body exactly as URLSearchParams reads them. A piece that
- * decodeURIComponent takes decodes to the same text, much faster on large fields; any other
- * piece (a stray "%", bytes that are not UTF-8) is left to URLSearchParams. The text must be
- * well-formed (no lone surrogates), as text decoded from bytes is.
- */
-export function formPairs(text: string): [string, string][] {
-  const pairs: [string, string][] = [];
-  let start = text.startsWith("?") ? 1 : 0;
-  while (start <= text.length) {
-    let end = text.indexOf("&", start);
-    if (end < 0) end = text.length;
-    if (end > start) {
-      const piece = text.slice(start, end);
-      const eq = piece.indexOf("=");
-      try {
-        pairs.push(
-          eq < 0
-            ? [formDecode(piece), ""]
-            : [formDecode(piece.slice(0, eq)), formDecode(piece.slice(eq + 1))],
-        );
-      } catch {
-        // A leading "&" keeps a "?" at the start of the piece as it is.
-        for (const pair of new URLSearchParams(`&${piece}`)) pairs.push(pair);
-      }
-    }
-    start = end + 1;
+/** A piece read from its text: decodeURIComponent where it takes the piece, else URLSearchParams. */
+function textFormPiece(piece: string, pairs: [string, string][]): void {
+  const eq = piece.indexOf("=");
+  try {
+    pairs.push(
+      eq < 0
+        ? [formDecode(piece), ""]
+        : [formDecode(piece.slice(0, eq)), formDecode(piece.slice(eq + 1))],
+    );
+  } catch {
+    // A leading "&" keeps a "?" at the start of the piece as it is.
+    for (const pair of new URLSearchParams(`&${piece}`)) pairs.push(pair);
   }
-  return pairs;
 }
 
 const formDecode = (part: string) =>
   decodeURIComponent(part.includes("+") ? part.replaceAll("+", " ") : part);
 
-/**
- * Whether a form body has a field of this (ASCII) name, as URLSearchParams(text).has(name)
- * answers, without decoding any value: a name written with escapes is at most three times
- * as long as the name.
- */
-export function formHasField(text: string, name: string): boolean {
-  let start = text.startsWith("?") ? 1 : 0;
-  while (start <= text.length) {
-    let end = text.indexOf("&", start);
-    if (end < 0) end = text.length;
-    if (end > start) {
-      const piece = text.slice(start, end);
-      const eq = piece.indexOf("=");
-      const raw = eq < 0 ? piece : piece.slice(0, eq);
-      if (raw.length <= name.length * 3 && new URLSearchParams(`&${raw}=`).has(name)) return true;
-    }
+/** Where `byte` first is in [start, end) of `body`, or -1; never looks past `end`. */
+function indexIn(body: Buffer, byte: number, start: number, end: number): number {
+  const at = body.subarray(start, end).indexOf(byte);
+  return at < 0 ? -1 : start + at;
+}
+
+/** Calls `each` with the [start, end) of every non-empty "&"-separated piece; true stops it. */
+function eachFormPiece(body: Buffer, each: (start: number, end: number) => boolean): void {
+  // "&" is never part of a longer UTF-8 sequence, so the pieces of the bytes are those of the text.
+  let start = body[0] === 0x3f ? 1 : 0;
+  while (start <= body.length) {
+    let end = body.indexOf(0x26, start);
+    if (end < 0) end = body.length;
+    if (end > start && each(start, end)) return;
     start = end + 1;
   }
-  return false;
+}
+
+/**
+ * The name/value pairs of a form body exactly as URLSearchParams reads its UTF-8 text, one
+ * piece at a time: an ASCII piece (a photo's few hundred KB of base64) is its own text, with
+ * no decoding of the whole body.
+ */
+export function formPairs(body: Buffer): [string, string][] {
+  const pairs: [string, string][] = [];
+  eachFormPiece(body, (start, end) => {
+    const bytes = body.subarray(start, end);
+    textFormPiece(bytes.toString(isAscii(bytes) ? "latin1" : "utf8"), pairs);
+    return false;
+  });
+  return pairs;
+}
+
+/**
+ * Whether a form body has a field of this (ASCII) name, as URLSearchParams of its text
+ * answers, without decoding any value: a name written with escapes is at most three bytes
+ * per character.
+ */
+export function formHasField(body: Buffer, name: string): boolean {
+  let found = false;
+  eachFormPiece(body, (start, end) => {
+    const eq = indexIn(body, 0x3d, start, end);
+    const rawEnd = eq < 0 ? end : eq;
+    if (rawEnd - start > name.length * 3) return false;
+    found = new URLSearchParams(`&${body.toString("utf8", start, rawEnd)}=`).has(name);
+    return found;
+  });
+  return found;
 }
 
 export function mimeType(req: FastifyRequest): string {
@@ -181,7 +195,6 @@ export class RequestContext {
   readonly reply: FastifyReply;
   readonly path: string;
   form: Record<string, unknown> = {};
-  rawBody = "";
   isJson = false;
   /** frappe.local.response, in member order. */
   response: Record<string, unknown> = {};
@@ -202,10 +215,9 @@ export class RequestContext {
 
   /** frappe.app.make_form_dict: a JSON body replaces the form; otherwise query plus form fields. */
   private makeForm() {
-    this.rawBody = bodyText(this.req);
     const mime = mimeType(this.req);
     this.isJson = mime === "application/json" || /^application\/[^;]+\+json$/.test(mime);
-    if (this.rawBody && this.isJson) {
+    if (this.isJson && this.rawBody) {
       try {
         const parsed = JSON.parse(this.rawBody);
         this.form =
@@ -221,12 +233,14 @@ export class RequestContext {
       return;
     }
     this.form = firstValues(this.req.query);
-    if (mime === "application/x-www-form-urlencoded" && this.rawBody) {
+    const body = this.req.body;
+    // Any byte decodes to some text, so a body of bytes is empty exactly when its text is.
+    const hasBody = Buffer.isBuffer(body) ? body.length > 0 : this.rawBody !== "";
+    if (mime === "application/x-www-form-urlencoded" && hasBody) {
       // Form fields win over query arguments of the same name; the first value of a field counts.
       const seen = new Set<string>();
-      const pairs = Buffer.isBuffer(this.req.body)
-        ? formPairs(this.rawBody)
-        : new URLSearchParams(this.rawBody);
+      // Read from the bytes: a photo form's text is never made.
+      const pairs = Buffer.isBuffer(body) ? formPairs(body) : new URLSearchParams(this.rawBody);
       for (const [k, v] of pairs) {
         if (seen.has(k)) continue;
         seen.add(k);
@@ -234,6 +248,11 @@ export class RequestContext {
       }
     }
     delete this.form._server_messages;
+  }
+
+  /** The body as text, made only when asked for. */
+  get rawBody(): string {
+    return bodyText(this.req);
   }
 
   /** Behind a TLS proxy the scheme arrives as X-Forwarded-Proto; it can only add Secure. */
