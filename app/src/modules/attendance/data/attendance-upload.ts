@@ -139,6 +139,40 @@ async function filesOnServer(ctx: AttendanceContext, docname: string): Promise<S
 
 type PhotoOutcome = "sent" | "refused";
 
+/** A photo file's bytes, or why they could not be read. */
+type PhotoRead = { bytes: Uint8Array } | { error: unknown };
+
+function readPhoto(ctx: AttendanceContext, path: string): Promise<PhotoRead> {
+  return ctx.deps.files.read(path).then(
+    (bytes) => ({ bytes }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+/** Photo files already being read, by local path. */
+type ReadAhead = Map<string, Promise<PhotoRead>>;
+
+/** Starts reading a photo row's file unless it is being read already. */
+function readNext(ctx: AttendanceContext, ahead: ReadAhead, row: SqlRow | undefined): void {
+  const path = String(row?.local_path ?? "");
+  if (row && !ahead.has(path)) ahead.set(path, readPhoto(ctx, path));
+}
+
+/**
+ * Starts reading the file of a clock-in's first waiting photo, so that the read overlaps its
+ * create request's wait for the server. Never fails: a failed read is for `sendPhoto` to
+ * handle, and without the rows the photos are read when sent.
+ */
+async function readAhead(ctx: AttendanceContext, localName: string): Promise<ReadAhead> {
+  const ahead: ReadAhead = new Map();
+  try {
+    readNext(ctx, ahead, (await waitingPhotos(ctx, [localName]))[0]);
+  } catch (error) {
+    debugLog("waiting photos could not be listed ahead", error);
+  }
+  return ahead;
+}
+
 /**
  * Sends one photo unless the server holds its bytes on the document already (`onServer`, by
  * content hash): either way its outbox file and then its row go. A refusal of this photo is
@@ -149,23 +183,23 @@ async function sendPhoto(
   docname: string,
   row: SqlRow,
   onServer: ServerFiles,
+  ahead?: ReadAhead,
 ): Promise<PhotoOutcome> {
   const path = String(row.local_path ?? "");
   const fileName = safeBaseName(path);
   const item = { kind: "photo" as const, ref: String(row.id), parent: docname };
-  let bytes: Uint8Array;
-  try {
-    bytes = await ctx.deps.files.read(path);
-  } catch (error) {
+  const read = await (ahead?.get(path) ?? readPhoto(ctx, path));
+  if ("error" in read) {
     // Its file goes before its row once it is on the server: a stop in between leaves this.
     if (onServer.names.has(fileName)) {
       await dropPhoto(ctx, row);
       return "sent";
     }
-    debugLog("a waiting photo could not be read", error);
+    debugLog("a waiting photo could not be read", read.error);
     await recordRefusal(ctx, item, PHOTO_UNREADABLE, { final: true });
     return "refused";
   }
+  const bytes = read.bytes;
   if (isOnServer(onServer, bytes)) {
     await dropPhoto(ctx, row);
     return "sent";
@@ -195,12 +229,23 @@ const PHOTO_UNREADABLE = "The photo file is missing on this device.";
  * (see `sendPhoto`); the ones after it still go. A 5xx fails with "not alloow uploadImage "
  * and the status; what is left goes with `sendWaitingPhotos` at a later refresh.
  */
-export async function uploadImage(ctx: AttendanceContext, document: DataAttendance): Promise<void> {
+export async function uploadImage(
+  ctx: AttendanceContext,
+  document: DataAttendance,
+  ahead: ReadAhead = new Map(),
+): Promise<void> {
   const docname = document.name ?? "";
   const names = [document.success ?? "", docname];
   // A new document holds no files yet: only the same bytes twice in this run are one file.
   const onServer = noFiles();
-  for (const row of await waitingPhotos(ctx, names)) await sendPhoto(ctx, docname, row, onServer);
+  const rows = await waitingPhotos(ctx, names);
+  for (const [i, row] of rows.entries()) {
+    // The next photo's file is read while this one goes; two at most are held.
+    readNext(ctx, ahead, row);
+    readNext(ctx, ahead, rows[i + 1]);
+    await sendPhoto(ctx, docname, row, onServer, ahead);
+    ahead.delete(String(row.local_path ?? ""));
+  }
 }
 
 /**
@@ -281,13 +326,14 @@ export async function insertNewAttendanceToServer(
     const body = JSON.stringify(documentMap(record, ctx));
     // The address only: the document holds where the user was, which no log keeps.
     debugLog(`url: ${serverAddress(base, ATTENDANCE_PATH)}`);
+    const ahead = readAhead(ctx, localName);
     const response = await authenticatedRequest(ctx.deps, "POST", ATTENDANCE_PATH, { body });
     if (isSuccess(response)) {
       const data = asObject(readJsonObject(response).data);
       data.success = localName;
       const document = DataAttendance.fromJson(data);
       await accepted(ctx, localName, document.name);
-      await uploadImage(ctx, document);
+      await uploadImage(ctx, document, await ahead);
       continue;
     }
     const message = messageOf(response);
