@@ -1,6 +1,6 @@
 // Node (tests, tools): a directory standing in for the app's documents directory, and a
 // sibling "cache" directory. Never bundled into the app.
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rm, unlink, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { safeBaseName } from "./safe-name";
 import type { AppFolder, FileStore } from "./types";
@@ -27,7 +27,10 @@ export class NodeFileStore implements FileStore {
   }
 
   async remove(folder: AppFolder, fileName: string): Promise<void> {
-    await rm(join(this.documents, folder, safeBaseName(fileName)), { force: true });
+    // One file: unlink is one step where rm looks first; a file already gone is no failure.
+    await unlink(join(this.documents, folder, safeBaseName(fileName))).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    });
   }
 
   async clearFolder(folder: AppFolder): Promise<void> {
