@@ -3,10 +3,12 @@
 // clock-ins with a 200 KB photo each, beside the raw loopback transfer of the same request
 // bodies to a server that only reads them, and the same upload against a server that does
 // nothing but read each request and hand back the reply the HR server gave it (the client's
-// own cost; the rest is the server's). Prints figures; never fails on one.
+// own cost; the rest is the server's); (3) the photo form alone, written and read back, the
+// least any upload in this form costs. Prints figures; never fails on one.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DateTime } from "../app/src/format/datetime";
+import { formWithFileContent } from "../app/src/format/text";
 import { AttendanceAttachment, DataAttendance } from "../app/src/models/attendance";
 import { AttendanceBloc } from "../app/src/modules/attendance/bloc/attendance-bloc";
 import { AttendanceProvider } from "../app/src/modules/attendance/data/attendance-provider";
@@ -15,6 +17,8 @@ import type { HttpClient, HttpRequest, HttpResponse } from "../app/src/platform/
 import { testApp } from "../app/test/harness";
 import { startHrServer } from "../app/test/hr-server";
 import type { RecordingHttpClient } from "../app/test/recording-http";
+import { decodeFileContent } from "../hr-server/src/frappe/files";
+import { formPairs } from "../hr-server/src/frappe/http";
 
 /** Requests keyed by method and path, each key's replies in their order. */
 type Replies = Map<string, HttpResponse[]>;
@@ -217,16 +221,47 @@ async function uploadOfFifty(
   }
 }
 
+/**
+ * What the photo form itself costs, apart from everything else: 50 photo bodies written as
+ * the device writes them, then read back and decoded as the server does. The upload cannot
+ * come nearer to the raw transfer than this.
+ */
+function formAlone(): number {
+  const photo = new Uint8Array(200 * 1024);
+  for (let i = 0; i < photo.length; i++) photo[i] = (i * 7919) & 0xff;
+  const head = new TextEncoder().encode(
+    "from_form=1&doctype=Attendance Mobile&docname=HR-ATT-2041-00001&is_private=1&filename=selfie_bench.jpg&file_url=&filedata=",
+  );
+  const tail = new TextEncoder().encode("&cmd=uploadfile");
+  const start = performance.now();
+  for (let i = 0; i < 50; i++) {
+    photo[0] = i;
+    const body = formWithFileContent(head, photo, tail);
+    const form = new Map(formPairs(Buffer.from(body.buffer, body.byteOffset, body.byteLength)));
+    if (decodeFileContent(form.get("filedata") ?? "").length !== photo.length)
+      throw new Error("the photo did not come back whole");
+  }
+  return performance.now() - start;
+}
+
 if (!process.env.ONLY_UPLOAD) await refreshOfTen();
 // A first round warms both sides up (code compiled, pools made) and is not counted.
 await uploadOfFifty("warm-up, not counted: ");
 const uploads = [];
-for (let run = 0; run < 5; run++) uploads.push(await uploadOfFifty());
+for (let run = 0; run < 7; run++) uploads.push(await uploadOfFifty());
 const upload = median(uploads.map((u) => u.uploadMs));
 const raw = median(uploads.map((u) => u.rawMs));
 const client = median(uploads.map((u) => u.clientMs));
+// Each run's upload against its own raw transfer: the machine's pace drifts less within a run.
+const paired = median(uploads.map((u) => u.uploadMs / u.rawMs));
+formAlone();
+const form = median(Array.from({ length: 5 }, formAlone));
 console.log(
-  `upload median ${ms(upload)}, raw median ${ms(raw)}, ratio ${(upload / raw).toFixed(2)}x (goal: within 2x);` +
+  `upload median ${ms(upload)}, raw median ${ms(raw)}, ratio ${(upload / raw).toFixed(2)}x, paired ${paired.toFixed(2)}x (goal: within 2x);` +
     ` the client alone (server doing nothing) ${ms(client)}, ${(client / raw).toFixed(2)}x raw;` +
     ` the server's share about ${ms(Math.max(0, upload - client))}`,
+);
+console.log(
+  `the photo form alone (written on the device, read and decoded on the server, 50 photos): ${ms(form)};` +
+    ` raw plus that is ${((raw + form) / raw).toFixed(2)}x raw, the nearest this request can come`,
 );
