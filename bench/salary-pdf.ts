@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { DateTime } from "../app/src/format/datetime";
 import { DataPayment, DataSalary } from "../app/src/models/salary";
 import { SalaryPdf } from "../app/src/modules/salary/pdf/salary-pdf";
+import { inThreadRenderer } from "../app/src/pdf/render";
 import { NodePdfOutput } from "../app/src/platform/pdf/node";
 
 const RUNS = 30;
@@ -43,7 +44,7 @@ export function slipOf40Lines(): DataSalary {
 const folder = mkdtempSync(join(tmpdir(), "korvana-bench-pdf-"));
 try {
   const output = new NodePdfOutput(folder);
-  const pdf = new SalaryPdf(async () => output);
+  const pdf = new SalaryPdf(async () => output, inThreadRenderer);
   const slip = slipOf40Lines();
   let start = performance.now();
   await pdf.generate(slip);

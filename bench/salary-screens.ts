@@ -200,4 +200,6 @@ if (!existsSync(join(dist, "index.html"))) {
     `  PDF of the 40-line slip, tap to download, first: ${figure(firstPdf, "; goal < 1000 ms")}`,
   );
   console.log(`  PDF of the 40-line slip, tap to download, again: ${figure(nextPdf)}`);
+  // DevTools slows the page's own thread only: it cannot reach a worker.
+  console.log("  (the PDF writer runs in a worker, which the 4x slowdown does not reach)");
 }

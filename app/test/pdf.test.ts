@@ -17,6 +17,7 @@ import { periodText } from "../src/modules/salary/pdf/salary-document";
 import { SalaryPdf } from "../src/modules/salary/pdf/salary-pdf";
 import { safeBaseName } from "../src/pdf/file-name";
 import { fontCoverage, printable } from "../src/pdf/glyphs";
+import { inThreadRenderer } from "../src/pdf/render";
 import { NodePdfOutput, packageFonts } from "../src/platform/pdf/node";
 import { type HrServer, startHrServer } from "./hr-server";
 import { signedIn } from "./signed-in";
@@ -24,7 +25,7 @@ import { signedIn } from "./signed-in";
 const folder = mkdtempSync(join(tmpdir(), "korvana-pdf-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 const output = new NodePdfOutput(folder);
-const salaryPdf = new SalaryPdf(async () => output);
+const salaryPdf = new SalaryPdf(async () => output, inThreadRenderer);
 const performancePdf = new PerformancePdf(salaryPdf);
 
 const pdftotext = (path: string, ...args: string[]) =>

@@ -17,6 +17,31 @@ export interface PdfDocument {
 
 export const FONT_FAMILY = "Book";
 
+/**
+ * The documents' table layouts, by the name a table gives as its `layout`: a document is
+ * plain data then, which can be handed to the writer's worker as it is.
+ */
+export const TABLE_LAYOUTS = {
+  // A box: 3 mm inside left and right, 5 mm above and below, no lines.
+  box: {
+    hLineWidth: () => 0,
+    vLineWidth: () => 0,
+    paddingLeft: () => mm(3),
+    paddingRight: () => mm(3),
+    paddingTop: () => mm(5),
+    paddingBottom: () => mm(5),
+  },
+  // The heading's label and value columns: no lines, 2 mm after each cell.
+  heading: {
+    hLineWidth: () => 0,
+    vLineWidth: () => 0,
+    paddingLeft: () => 0,
+    paddingRight: () => mm(2),
+    paddingTop: () => mm(0.5),
+    paddingBottom: () => mm(0.5),
+  },
+};
+
 /** A4 in its natural orientation, 20 mm margins on every side, black book-face text. */
 export function page(content: PdfNode[]): PdfDocument {
   return {
@@ -72,14 +97,7 @@ export function box(body: PdfNode, fill?: string): PdfNode {
   if (fill !== undefined) cell.fillColor = fill;
   return {
     table: { widths: ["*"], body: [[cell]] },
-    layout: {
-      hLineWidth: () => 0,
-      vLineWidth: () => 0,
-      paddingLeft: () => mm(3),
-      paddingRight: () => mm(3),
-      paddingTop: () => mm(5),
-      paddingBottom: () => mm(5),
-    },
+    layout: "box",
   };
 }
 
@@ -110,14 +128,7 @@ export function heading(
   ]);
   return {
     table: { widths: [mm(24), "*", mm(24), "*"], body },
-    layout: {
-      hLineWidth: () => 0,
-      vLineWidth: () => 0,
-      paddingLeft: () => 0,
-      paddingRight: () => mm(2),
-      paddingTop: () => mm(0.5),
-      paddingBottom: () => mm(0.5),
-    },
+    layout: "heading",
     margin: [0, 0, 0, mm(5)],
   };
 }

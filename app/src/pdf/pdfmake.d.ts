@@ -6,6 +6,7 @@ declare module "pdfmake" {
   interface PdfMake {
     sharedVirtualfs: { writeFileSync(name: string, content: Uint8Array): void };
     addFonts(fonts: Record<string, Record<string, string>>): void;
+    addTableLayouts(layouts: Record<string, Record<string, (...args: never[]) => number>>): void;
     setUrlAccessPolicy?(callback: (url: string) => boolean): void;
     setLocalAccessPolicy?(callback: (path: string) => boolean): void;
     createPdf(definition: object, options?: object): OutputDocument;

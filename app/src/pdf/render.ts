@@ -1,15 +1,20 @@
 import type { PdfFonts } from "../platform/pdf/types";
-import { FONT_FAMILY, type PdfDocument, type PdfNode } from "./document";
+import { FONT_FAMILY, type PdfDocument, type PdfNode, TABLE_LAYOUTS } from "./document";
 import { fontCoverage, printable } from "./glyphs";
 
 type PdfMake = typeof import("pdfmake").default;
 
-let loaded: { pdfMake: PdfMake; covered: ReadonlySet<number>; fonts: PdfFonts } | null = null;
+interface Loaded {
+  pdfMake: PdfMake;
+  covered: ReadonlySet<number>;
+  fonts: PdfFonts;
+}
 
-// pdfmake is large and only the export needs it, so it is loaded on the first export. Fonts
+let loading: Promise<Loaded> | null = null;
+
+// pdfmake is large and only the export needs it, so it is loaded ahead or by the first export. Fonts
 // go in through its virtual file system: a phone's WebView has no http origin to fetch from.
-async function pdfMakeWith(fonts: PdfFonts) {
-  if (loaded !== null && loaded.fonts === fonts) return loaded;
+async function load(fonts: PdfFonts): Promise<Loaded> {
   const module = await import("pdfmake");
   const pdfMake = ((module as { default?: PdfMake }).default ?? module) as PdfMake;
   pdfMake.sharedVirtualfs.writeFileSync("book.ttf", fonts.normal);
@@ -22,11 +27,30 @@ async function pdfMakeWith(fonts: PdfFonts) {
       bolditalics: "bold.ttf",
     },
   });
+  pdfMake.addTableLayouts(TABLE_LAYOUTS);
   // Documents carry no images or links to load: nothing outside the virtual files is read.
   pdfMake.setUrlAccessPolicy?.(() => false);
   pdfMake.setLocalAccessPolicy?.(() => false);
-  loaded = { pdfMake, covered: fontCoverage(fonts.normal), fonts };
-  return loaded;
+  return { pdfMake, covered: fontCoverage(fonts.normal), fonts };
+}
+
+/** The writer with these fonts, loaded once: an export during the load ahead waits for the same load. */
+function pdfMakeWith(fonts: PdfFonts): Promise<Loaded> {
+  const current = loading;
+  if (current !== null) {
+    return current.then((loaded) => (loaded.fonts === fonts ? loaded : reload(fonts)));
+  }
+  return reload(fonts);
+}
+
+function reload(fonts: PdfFonts): Promise<Loaded> {
+  const next = load(fonts);
+  loading = next;
+  // A failed load (no connection for the chunk) is tried again by the next export.
+  next.catch(() => {
+    if (loading === next) loading = null;
+  });
+  return next;
 }
 
 /** Loads the PDF writer and the fonts ahead of a first export, so that the tap only renders. */
@@ -64,3 +88,6 @@ export async function renderPdf(document: PdfDocument, fonts: PdfFonts): Promise
   const buffer = await pdfMake.createPdf(checked).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
+
+/** Documents written in the calling thread: Node's tests and tools, and the writer's worker. */
+export const inThreadRenderer = { prepare: preparePdf, render: renderPdf };
