@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useBloc } from "../../../core/bloc-react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/navigation-service";
@@ -7,6 +8,7 @@ import { month } from "../../../format";
 import { DataPerformance } from "../../../models/performance";
 import { DisplaySmallText } from "../../../widgets/atoms/texts";
 import { YearListCard, YearListTab } from "../../../widgets/templates/YearListTab";
+import { preparePdfWhenIdle } from "../../salary/pdf/salary-pdf";
 import { PerformanceBloc } from "../bloc/performance-bloc";
 import { performanceListConfig } from "./performance-list";
 import { periodOf, shownScore } from "./score";
@@ -33,6 +35,7 @@ function AppraisalCard(props: { appraisal: DataPerformance }) {
 export default function PerformancePage() {
   const bloc = useBloc(PerformanceBloc);
   const list = useYearList(performanceListConfig(bloc));
+  useEffect(preparePdfWhenIdle, []);
   return (
     <YearListTab
       list={list}

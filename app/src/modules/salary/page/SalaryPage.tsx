@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useBloc } from "../../../core/bloc-react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/navigation-service";
@@ -9,6 +10,7 @@ import { BodyText } from "../../../widgets/atoms/texts";
 import { YearListCard, YearListTab } from "../../../widgets/templates/YearListTab";
 import { SalaryBloc } from "../bloc/salary-bloc";
 import { moneyText, periodText } from "../pdf/salary-document";
+import { preparePdfWhenIdle } from "../pdf/salary-pdf";
 import { salaryListConfig } from "./salary-list";
 
 function SlipCard(props: { slip: DataSalary }) {
@@ -29,6 +31,7 @@ function SlipCard(props: { slip: DataSalary }) {
 export default function SalaryPage() {
   const bloc = useBloc(SalaryBloc);
   const list = useYearList(salaryListConfig(bloc));
+  useEffect(preparePdfWhenIdle, []);
   return (
     <YearListTab
       list={list}
