@@ -4,12 +4,14 @@ import { createRoot } from "react-dom/client";
 import { MemoryRouter } from "react-router-dom";
 import { expect, it } from "vitest";
 import { BlocRegistryProvider } from "../../../core/bloc-react";
+import { LoadingIndicator } from "../../../core/loading-indicator";
 import { BlocRegistry, defineBloc } from "../../../core/registry";
 import { DatabaseProvider } from "../../../database/database-provider";
 import { platform } from "../../../platform";
 import { createWebDatabaseDriver } from "../../../platform/database/web";
 import { Pref } from "../../../platform/preferences/keys";
 import { AttendanceBloc } from "../bloc/attendance-bloc";
+import { LoadActivityTypesToDump } from "../bloc/attendance-event";
 import { platformAttendanceDeps } from "../data/attendance-deps";
 import { AttendanceProvider } from "../data/attendance-provider";
 import { AttendanceRepository } from "../data/attendance-repository";
@@ -93,4 +95,35 @@ it("reads a long history a week at a time and the rest as its end comes into vie
     "HR-ATM-2024-02-08-13",
     "HR-ATM-2024-02-08-08",
   ]);
+});
+
+it("takes its loading overlay down when it is left before the machine answers", async () => {
+  setupIonicReact();
+  const database = new DatabaseProvider(
+    createWebDatabaseDriver({ directory: `.korvana-test-${crypto.randomUUID()}` }),
+  );
+  const provider = new AttendanceProvider({ ...platformAttendanceDeps(), database });
+  // A download started at sign-in that is still running when the screen is left.
+  const repository = new AttendanceRepository(provider);
+  repository.loadActivityTypesToDump = () => new Promise(() => {});
+  const bloc = new AttendanceBloc(repository);
+  const registry = new BlocRegistry([defineBloc(AttendanceBloc, () => bloc)]);
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(
+    <IonApp>
+      <MemoryRouter>
+        <BlocRegistryProvider registry={registry}>
+          <TimeSheetPage />
+        </BlocRegistryProvider>
+      </MemoryRouter>
+    </IonApp>,
+  );
+  await until(() => host.querySelectorAll(".k-att-card").length > 0 && !LoadingIndicator.isShow());
+  bloc.add(new LoadActivityTypesToDump());
+  await until(() => LoadingIndicator.isShow());
+  root.unmount();
+  expect(LoadingIndicator.isShow()).toBe(false);
+  host.remove();
 });

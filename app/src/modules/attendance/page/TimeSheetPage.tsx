@@ -133,12 +133,24 @@ export function TimeSheetPage() {
     [bloc, filter],
   );
 
+  // Whether the overlay up now was raised here: the machine's answer may come after this
+  // screen is left (a download started at sign-in, say), when no screen that hears it is
+  // shown, so the screen takes its overlay down as it goes.
+  const raised = useRef(false);
+  useEffect(
+    () => () => {
+      if (raised.current) LoadingIndicator.stopLoading();
+    },
+    [],
+  );
   useBlocListener(bloc, (state) => {
     if (state instanceof AttendanceLoading) {
       if (!LoadingIndicator.isShow()) LoadingIndicator.loadingWithBackgroundDisabled();
+      raised.current = true;
       return;
     }
     // Whatever comes next answers the work that showed the overlay.
+    raised.current = false;
     LoadingIndicator.stopLoading();
     // Lists other screens asked for may come first; the filter's answer is the next of these.
     const filtering = awaitingFilter.current;
