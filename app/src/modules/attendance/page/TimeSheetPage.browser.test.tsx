@@ -27,12 +27,34 @@ async function until(check: () => boolean, ms = 10_000): Promise<void> {
 
 const DAYS = 40;
 
+const freshDatabase = () =>
+  new DatabaseProvider(
+    createWebDatabaseDriver({ directory: `.korvana-test-${crypto.randomUUID()}` }),
+  );
+
+/** The timesheet in a page of its own, with this machine. */
+function showTimeSheet(bloc: AttendanceBloc) {
+  const registry = new BlocRegistry([defineBloc(AttendanceBloc, () => bloc)]);
+  const host = document.createElement("div");
+  host.style.height = "640px";
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(
+    <IonApp>
+      <MemoryRouter>
+        <BlocRegistryProvider registry={registry}>
+          <TimeSheetPage />
+        </BlocRegistryProvider>
+      </MemoryRouter>
+    </IonApp>,
+  );
+  return { host, root };
+}
+
 it("reads a long history a week at a time and the rest as its end comes into view, every day whole", async () => {
   setupIonicReact();
   await platform.preferences().remove(Pref.filter_timesheet);
-  const database = new DatabaseProvider(
-    createWebDatabaseDriver({ directory: `.korvana-test-${crypto.randomUUID()}` }),
-  );
+  const database = freshDatabase();
   const db = await database.database();
   const start = Date.UTC(2024, 0, 1);
   await db.transaction(async (tx) => {
@@ -52,21 +74,7 @@ it("reads a long history a week at a time and the rest as its end comes into vie
     }
   });
   const provider = new AttendanceProvider({ ...platformAttendanceDeps(), database });
-  const registry = new BlocRegistry([
-    defineBloc(AttendanceBloc, () => new AttendanceBloc(new AttendanceRepository(provider))),
-  ]);
-  const host = document.createElement("div");
-  host.style.height = "640px";
-  document.body.append(host);
-  createRoot(host).render(
-    <IonApp>
-      <MemoryRouter>
-        <BlocRegistryProvider registry={registry}>
-          <TimeSheetPage />
-        </BlocRegistryProvider>
-      </MemoryRouter>
-    </IonApp>,
-  );
+  const { host } = showTimeSheet(new AttendanceBloc(new AttendanceRepository(provider)));
   const headers = () => [...host.querySelectorAll(".k-att-day")].map((d) => d.textContent ?? "");
   const cards = () => host.querySelectorAll("button.k-att-card").length;
 
@@ -99,27 +107,15 @@ it("reads a long history a week at a time and the rest as its end comes into vie
 
 it("takes its loading overlay down when it is left before the machine answers", async () => {
   setupIonicReact();
-  const database = new DatabaseProvider(
-    createWebDatabaseDriver({ directory: `.korvana-test-${crypto.randomUUID()}` }),
-  );
-  const provider = new AttendanceProvider({ ...platformAttendanceDeps(), database });
+  const provider = new AttendanceProvider({
+    ...platformAttendanceDeps(),
+    database: freshDatabase(),
+  });
   // A download started at sign-in that is still running when the screen is left.
   const repository = new AttendanceRepository(provider);
   repository.loadActivityTypesToDump = () => new Promise(() => {});
   const bloc = new AttendanceBloc(repository);
-  const registry = new BlocRegistry([defineBloc(AttendanceBloc, () => bloc)]);
-  const host = document.createElement("div");
-  document.body.append(host);
-  const root = createRoot(host);
-  root.render(
-    <IonApp>
-      <MemoryRouter>
-        <BlocRegistryProvider registry={registry}>
-          <TimeSheetPage />
-        </BlocRegistryProvider>
-      </MemoryRouter>
-    </IonApp>,
-  );
+  const { host, root } = showTimeSheet(bloc);
   await until(() => host.querySelectorAll(".k-att-card").length > 0 && !LoadingIndicator.isShow());
   bloc.add(new LoadActivityTypesToDump());
   await until(() => LoadingIndicator.isShow());
